@@ -1,0 +1,3 @@
+export const views = {
+  smoke: () => <p data-testid="smoke">harness ready</p>,
+};

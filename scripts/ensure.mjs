@@ -1,0 +1,50 @@
+// Installs what a fresh machine lacks: npm packages, and for the browser tests Debian's chromium.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+
+function run(cmd, args) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n${cmd} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+/** npm ci when node_modules is absent or older than the lock file. */
+export function ensurePackages() {
+  const marker = 'node_modules/.package-lock.json';
+  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
+  if (!stale) return;
+  console.log('Installing npm packages (npm ci)…');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function which(name) {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return '';
+  }
+}
+
+/** Debian's chromium; we never download a browser build of our own. */
+export function ensureChromium() {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return;
+  if (which('chromium') || which('chromium-browser') || which('google-chrome')) return;
+  const isRoot = process.getuid?.() === 0;
+  const debian = existsSync('/etc/debian_version');
+  if (!isRoot || !debian) {
+    console.error(
+      'The browser tests need Chromium. Install it (on Debian: sudo apt-get install chromium) ' +
+        'or point CHROME_PATH at a Chromium or Chrome binary, then run npm test again.',
+    );
+    process.exit(1);
+  }
+  console.log('Installing Debian\'s chromium (apt-get)…');
+  run('apt-get', ['update', '-q']);
+  run('apt-get', ['install', '-y', '-q', 'chromium']);
+}
+
+export function readJson(path) {
+  return JSON.parse(readFileSync(path, 'utf8'));
+}
