@@ -1,6 +1,7 @@
 // Installs what a fresh machine lacks: npm packages, and for the browser tests Debian's chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 function run(cmd, args) {
   const result = spawnSync(cmd, args, { stdio: 'inherit' });
@@ -10,13 +11,19 @@ function run(cmd, args) {
   }
 }
 
-/** npm ci when node_modules is absent or older than the lock file. */
+const MARKER = 'node_modules/.kavro-tolvi-lock-hash';
+
+function lockHash() {
+  return createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
+}
+
+/** npm ci when node_modules is absent or was installed from another lock file. */
 export function ensurePackages() {
-  const marker = 'node_modules/.package-lock.json';
-  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
-  if (!stale) return;
+  const hash = lockHash();
+  if (existsSync(MARKER) && readFileSync(MARKER, 'utf8').trim() === hash) return;
   console.log('Installing npm packages (npm ci)…');
   run('npm', ['ci', '--no-audit', '--no-fund']);
+  writeFileSync(MARKER, hash);
 }
 
 function which(name) {
