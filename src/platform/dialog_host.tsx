@@ -1,0 +1,83 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { addBackHandler } from './back_button';
+import { OverlayStore } from './overlay_store';
+
+interface OpenDialog {
+  readonly id: number;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  readonly dismissible: boolean;
+  readonly close: (value?: unknown) => void;
+}
+
+const dialogs = new OverlayStore<OpenDialog>();
+let nextId = 1;
+
+export interface DialogOptions {
+  /** A tap on the scrim or the back action closes with undefined (default true). */
+  dismissible?: boolean;
+}
+
+/**
+ * Opens a modal dialog over the app column; resolves with the value passed to close, or
+ * undefined when dismissed. Works from anywhere, also after the screen that asked has gone.
+ */
+export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    let done = false;
+    const dialog: OpenDialog = {
+      id: nextId++,
+      dismissible: options.dismissible ?? true,
+      render: render as OpenDialog['render'],
+      close: (value?: unknown) => {
+        if (done) return;
+        done = true;
+        dialogs.remove(dialog);
+        resolve(value as T | undefined);
+      },
+    };
+    dialogs.add(dialog);
+  });
+}
+
+/** How many dialogs are open (tests, and screens that must not stack a second one). */
+export function openDialogCount(): number {
+  return dialogs.snapshot.length;
+}
+
+/** Closes every open dialog as dismissed (used when the whole app resets). */
+export function dismissAllDialogs(): void {
+  for (const dialog of [...dialogs.snapshot]) dialog.close(undefined);
+}
+
+export function DialogHost(): ReactNode {
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot, dialogs.getSnapshot);
+
+  useEffect(() => {
+    if (open.length === 0) return;
+    return addBackHandler(() => {
+      const top = open[open.length - 1]!;
+      if (top.dismissible) top.close(undefined);
+      // A dialog that cannot be dismissed still swallows the back action.
+      return true;
+    });
+  }, [open]);
+
+  return (
+    <>
+      {open.map((dialog) => (
+        <div
+          key={dialog.id}
+          className="kt-dialog-scrim"
+          data-testid="dialog-scrim"
+          onClick={(e) => {
+            if (e.target === e.currentTarget && dialog.dismissible) dialog.close(undefined);
+          }}
+        >
+          <div className="kt-dialog" role="dialog" aria-modal="true">
+            {dialog.render(dialog.close)}
+          </div>
+        </div>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,168 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { addBackHandler } from './back_button';
+
+type Build = () => ReactNode;
+
+interface Route {
+  readonly id: number;
+  readonly build: Build;
+  readonly resolve: (value: unknown) => void;
+}
+
+export interface NavigatorApi {
+  /** Shows a new page on top; resolves with the value it is popped with (undefined when replaced). */
+  push<T = unknown>(build: Build): Promise<T | undefined>;
+  /** Replaces the top page with a new one. */
+  replace<T = unknown>(build: Build): Promise<T | undefined>;
+  /** Pops the top page, unless it is the first. */
+  pop(result?: unknown): void;
+  /** Pops every page above the first. */
+  popToFirst(): void;
+  canPop(): boolean;
+}
+
+interface RouteInfo {
+  readonly id: number;
+  readonly isCurrent: boolean;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+const RouteContext = createContext<RouteInfo>({ id: 0, isCurrent: true });
+
+type ShownAgainListener = () => void;
+
+/**
+ * The route observer: a page subscribes with its own route and is told when the page right
+ * above it has been popped, so it is shown again.
+ */
+export class RouteObserver {
+  private readonly listeners = new Map<number, Set<ShownAgainListener>>();
+
+  subscribe(routeId: number, listener: ShownAgainListener): () => void {
+    let set = this.listeners.get(routeId);
+    if (!set) this.listeners.set(routeId, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(routeId);
+    };
+  }
+
+  /** Called by the navigator when the route above `routeId` was popped. */
+  didPopNext(routeId: number): void {
+    for (const listener of [...(this.listeners.get(routeId) ?? [])]) listener();
+  }
+}
+
+export const appRouteObserver = new RouteObserver();
+
+let nextRouteId = 1;
+
+/**
+ * A stack of pages. Pages below the top stay mounted (their state survives) but are hidden
+ * and inert. The system back action pops the top page.
+ */
+export function Navigator(props: {
+  home: Build;
+  observer?: RouteObserver;
+  /** Renders around each page (the tablet frame's column lives outside, this is per page). */
+  wrap?: (page: ReactNode) => ReactNode;
+}): ReactNode {
+  const observer = props.observer ?? appRouteObserver;
+  const [routes, setRoutes] = useState<Route[]>(() => [{ id: nextRouteId++, build: props.home, resolve: () => {} }]);
+  const routesRef = useRef(routes);
+
+  const commit = useCallback((next: Route[]) => {
+    routesRef.current = next;
+    setRoutes(next);
+  }, []);
+
+  const api = useMemo<NavigatorApi>(() => {
+    const pushRoute = <T,>(build: Build, replaceTop: boolean): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const route: Route = { id: nextRouteId++, build, resolve: resolve as (v: unknown) => void };
+        const current = routesRef.current;
+        if (replaceTop && current.length > 0) {
+          const replaced = current[current.length - 1]!;
+          commit([...current.slice(0, -1), route]);
+          replaced.resolve(undefined);
+        } else {
+          commit([...current, route]);
+        }
+      });
+    const api: NavigatorApi = {
+      push: (build) => pushRoute(build, false),
+      replace: (build) => pushRoute(build, true),
+      canPop: () => routesRef.current.length > 1,
+      pop: (result) => {
+        const current = routesRef.current;
+        if (current.length <= 1) return;
+        const top = current[current.length - 1]!;
+        commit(current.slice(0, -1));
+        top.resolve(result);
+        observer.didPopNext(current[current.length - 2]!.id);
+      },
+      popToFirst: () => {
+        const current = routesRef.current;
+        if (current.length <= 1) return;
+        commit(current.slice(0, 1));
+        for (const route of current.slice(1).reverse()) route.resolve(undefined);
+        observer.didPopNext(current[0]!.id);
+      },
+    };
+    return api;
+  }, [commit, observer]);
+
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        if (!api.canPop()) return false;
+        api.pop();
+        return true;
+      }),
+    [api],
+  );
+
+  const wrap = props.wrap ?? ((page: ReactNode) => page);
+  return (
+    <NavigatorContext.Provider value={api}>
+      {routes.map((route, index) => {
+        const isCurrent = index === routes.length - 1;
+        return (
+          <RouteContext.Provider key={route.id} value={{ id: route.id, isCurrent }}>
+            <div className="kt-route" hidden={!isCurrent} inert={!isCurrent} data-route-id={route.id}>
+              {wrap(<RouteBody build={route.build} />)}
+            </div>
+          </RouteContext.Provider>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+// The page is built once per route; its own state re-renders it from then on.
+function RouteBody(props: { build: Build }): ReactNode {
+  const [page] = useState(() => props.build());
+  return page;
+}
+
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (!api) throw new Error('useNavigator needs a Navigator above this view');
+  return api;
+}
+
+/** Whether this view's page is the top page (false while another page covers it). */
+export function useIsCurrentRoute(): boolean {
+  return useContext(RouteContext).isCurrent;
+}
+
+/** Runs `callback` whenever the page above this view's page is popped. */
+export function useRouteShownAgain(callback: () => void, observer: RouteObserver = appRouteObserver): void {
+  const { id } = useContext(RouteContext);
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  }, [callback]);
+  useEffect(() => observer.subscribe(id, () => latest.current()), [id, observer]);
+}

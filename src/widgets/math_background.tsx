@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { SeededRandom } from '../platform/random';
+import { PaintedCanvas, type PaintSize } from './painted_canvas';
+import './math_background.css';
+
+const SYMBOLS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '+', '−', '×', '÷', '=', '?'] as const;
+
+/** The symbol layer: seed 7, so every page and every paint shows the same scatter. */
+export function paintMathSymbols(context: CanvasRenderingContext2D, size: PaintSize, symbolCount = 28): void {
+  const random = new SeededRandom(7);
+  context.fillStyle = 'rgb(30 58 138 / 0.08)';
+  context.textAlign = 'center';
+  context.textBaseline = 'middle';
+  for (let i = 0; i < symbolCount; i++) {
+    const symbol = SYMBOLS[random.nextInt(16)]!;
+    const fontSize = 16 + 20 * random.nextDouble();
+    const x = random.nextDouble() * size.width;
+    const y = random.nextDouble() * size.height;
+    const rotation = (random.nextDouble() - 0.5) * 0.6;
+    context.save();
+    context.translate(x, y);
+    context.rotate(rotation);
+    context.font = `bold ${fontSize}px system-ui, sans-serif`;
+    context.fillText(symbol, 0, 0);
+    context.restore();
+  }
+}
+
+const paint28 = (context: CanvasRenderingContext2D, size: PaintSize) => paintMathSymbols(context, size, 28);
+
+const LOGO_WINDOW_WIDTH = 210;
+const LOGO_SIDE = LOGO_WINDOW_WIDTH / 0.46;
+
+/** A faint crop of the logo near the bottom: the window shows 27–73 % of its width, 55–87 % of its height. */
+function CharacterWatermark(): ReactNode {
+  return (
+    <div
+      className="kt-watermark"
+      style={{ width: LOGO_WINDOW_WIDTH, height: (LOGO_WINDOW_WIDTH * 0.32) / 0.46 }}
+      aria-hidden="true"
+    >
+      <img
+        src="/assets/images/logo.jpg"
+        alt=""
+        draggable={false}
+        style={{ width: LOGO_SIDE, height: LOGO_SIDE, left: -0.27 * LOGO_SIDE, top: -0.55 * LOGO_SIDE }}
+      />
+    </div>
+  );
+}
+
+/** The pale blue backdrop with faint tilted digits and signs. */
+export function MathBackground(props: { symbolCount?: number; showWatermark?: boolean }): ReactNode {
+  const count = props.symbolCount ?? 28;
+  return (
+    <div className="kt-math-background" data-testid="math-background">
+      {props.showWatermark && <CharacterWatermark />}
+      <PaintedCanvas paint={count === 28 ? paint28 : (c, s) => paintMathSymbols(c, s, count)} className="kt-math-symbols" />
+    </div>
+  );
+}
