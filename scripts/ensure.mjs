@@ -49,7 +49,8 @@ export function ensureChromium() {
   }
   console.log('Installing Debian\'s chromium (apt-get)…');
   run('apt-get', ['update', '-q']);
-  run('apt-get', ['install', '-y', '-q', 'chromium']);
+  // The fonts let screenshots show every interface language and the emoji flags.
+  run('apt-get', ['install', '-y', '-q', 'chromium', 'fonts-noto-color-emoji', 'fonts-noto-core']);
 }
 
 export function readJson(path) {

@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot, tap } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('app start', () => {
+  it('opens on the language page and switches the root language on a choice', async () => {
+    const { page, context } = await newPhone(browser);
+    await page.goto('/');
+    await page.getByTestId('language-screen').waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
+    await page.getByTestId('wordmark').evaluate((img: HTMLImageElement) => img.decode());
+    await screenshot(page, 'app-language-page-phone');
+    const column = await page.getByTestId('app-column').boundingBox();
+    expect(column?.width).toBe(390);
+    await tap(page, 'language-fr');
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('fr');
+    await context.close();
+  });
+
+  it('stands in a 560-px column over the symbol backdrop on a wide screen', async () => {
+    const { page, context } = await newPhone(browser, { width: 1000, height: 800 });
+    await page.goto('/');
+    await page.getByTestId('language-screen').waitFor();
+    await page.getByTestId('wordmark').evaluate((img: HTMLImageElement) => img.decode());
+    const column = await page.getByTestId('app-column').boundingBox();
+    expect(column).toMatchObject({ x: 220, width: 560, height: 800 });
+    const wordmark = await page.getByTestId('wordmark').boundingBox();
+    expect(wordmark!.width).toBeCloseTo(520, 0);
+    expect(wordmark!.height).toBeCloseTo(233.42, 0);
+    await screenshot(page, 'app-language-page-tablet');
+    await context.close();
+  });
+});

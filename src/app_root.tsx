@@ -1,0 +1,34 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { AppFrame } from './app_frame';
+import { AppLanguage } from './l10n/app_language';
+import { AppLocaleScope } from './l10n/app_locale_scope';
+import { LanguageSelectScreen } from './screens/language_select_screen';
+
+/** The root view: nothing but the app itself (title and theme come from the page). */
+export function KavroTolviApp(): ReactNode {
+  return <AppRoot />;
+}
+
+/**
+ * Owns the interface language (Turkish until the stored code is read) and the background
+ * music, and builds the inner frame in which every screen runs.
+ */
+export function AppRoot(): ReactNode {
+  const [language, setLanguage] = useState<AppLanguage>(AppLanguage.tr);
+  const onLanguageChanged = useCallback((next: AppLanguage) => setLanguage(next), []);
+
+  // Screen readers and the browser's own text handling follow the interface language.
+  useEffect(() => {
+    document.documentElement.lang = language.code;
+  }, [language]);
+
+  return (
+    <AppLocaleScope language={language} onLanguageChanged={onLanguageChanged}>
+      <AppFrame home={() => <AppHome onLanguageChanged={onLanguageChanged} />} />
+    </AppLocaleScope>
+  );
+}
+
+function AppHome(props: { onLanguageChanged: (language: AppLanguage) => void }): ReactNode {
+  return <LanguageSelectScreen onSelected={props.onLanguageChanged} />;
+}
