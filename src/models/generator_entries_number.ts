@@ -1,0 +1,147 @@
+import type { RandomSource } from '../platform/random';
+import { ArithOp, ArithmeticLevels, type ArithProblem } from './arithmetic_levels';
+import type { GeneratorEntry } from './generator_entry';
+
+// Oracles written apart from the generators on purpose: digits are read from the decimal
+// text, so a slip in the generators' own digit arithmetic cannot hide itself here.
+
+function columns(value: number): number[] {
+  return [...String(value)].reverse().map(Number);
+}
+
+function columnSums(a: number, b: number): number[] {
+  const ca = columns(a);
+  const cb = columns(b);
+  return Array.from({ length: Math.max(ca.length, cb.length) }, (_, i) => (ca[i] ?? 0) + (cb[i] ?? 0));
+}
+
+function digitCount(value: number): number {
+  return String(value).length;
+}
+
+function inRange(value: number, low: number, high: number): boolean {
+  return Number.isInteger(value) && value >= low && value <= high;
+}
+
+function expectRule(ok: boolean, rule: string, p: ArithProblem): string | null {
+  return ok ? null : `${rule}: ${p.a} ${p.op.symbol} ${p.b}`;
+}
+
+const columnTable: ReadonlyArray<readonly [number, number, 'none' | 'some' | 'any']> = [
+  [1, 1, 'none'],
+  [1, 1, 'some'],
+  [2, 1, 'none'],
+  [2, 1, 'some'],
+  [2, 2, 'none'],
+  [2, 2, 'some'],
+  [3, 2, 'any'],
+  [3, 3, 'none'],
+  [3, 3, 'some'],
+  [4, 3, 'any'],
+];
+
+function checkColumn(p: ArithProblem, level: number, present: boolean): string | null {
+  const [da, db, rule] = columnTable[Math.min(level, 10) - 1]!;
+  if (digitCount(p.a) !== da || digitCount(p.b) !== db) {
+    return expectRule(false, `level ${level} wants ${da} and ${db} digits`, p);
+  }
+  if (rule === 'none' && present) return expectRule(false, `level ${level} allows no carry or borrow`, p);
+  if (rule === 'some' && !present) return expectRule(false, `level ${level} needs a carry or borrow`, p);
+  return null;
+}
+
+const multipliers: Record<number, readonly number[]> = {
+  1: [1, 2],
+  2: [3, 4],
+  3: [5],
+  4: [6, 7],
+  5: [8, 9],
+  6: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+};
+const divisors: Record<number, readonly number[]> = { ...multipliers, 6: [2, 3, 4, 5, 6, 7, 8, 9, 10] };
+
+/** Null when the problem obeys the level's rule for its operation; `level` is 1..10. */
+export function checkArithProblem(op: ArithOp, level: number, p: ArithProblem): string | null {
+  if (p.op !== op) return `operation ${p.op.name} instead of ${op.name}`;
+  if (!Number.isInteger(p.a) || !Number.isInteger(p.b) || p.a < 1 || p.b < 1) {
+    return expectRule(false, 'operands must be positive whole numbers', p);
+  }
+  const answer = p.answer;
+  if (!inRange(answer, 0, 9999 * 9)) return expectRule(false, `answer ${answer} out of 0..89991`, p);
+  switch (op) {
+    case ArithOp.add:
+      if (answer !== p.a + p.b) return expectRule(false, 'wrong sum', p);
+      return checkColumn(p, level, columnSums(p.a, p.b).some((s) => s >= 10));
+    case ArithOp.subtract: {
+      if (p.a < p.b || answer !== p.a - p.b) return expectRule(false, 'negative or wrong difference', p);
+      const ca = columns(p.a);
+      const borrow = columns(p.b).some((d, i) => d > (ca[i] ?? 0));
+      if (level === 2) {
+        return expectRule(inRange(p.a, 11, 18) && inRange(p.b, 2, 9) && inRange(answer, 1, 9) && borrow, 'teen minus digit', p);
+      }
+      return checkColumn(p, level, borrow);
+    }
+    case ArithOp.multiply: {
+      if (answer !== p.a * p.b) return expectRule(false, 'wrong product', p);
+      const list = multipliers[level];
+      if (list !== undefined) return expectRule(inRange(p.a, 1, 10) && list.includes(p.b), `table fact of level ${level}`, p);
+      if (!inRange(p.b, 2, 9)) return expectRule(false, 'multiplier must be 2..9', p);
+      const carry = columns(p.a).some((d) => d * p.b >= 10);
+      if (level === 7) return expectRule(inRange(p.a, 11, 99) && !carry, 'two digits without carry', p);
+      if (level === 8) return expectRule(inRange(p.a, 11, 99) && carry, 'two digits with a carry', p);
+      if (level === 9) return expectRule(inRange(p.a, 100, 999), 'three digits', p);
+      return expectRule(inRange(p.a, 1000, 9999), 'four digits', p);
+    }
+    default: {
+      if (p.a % p.b !== 0 || answer * p.b !== p.a) return expectRule(false, 'division leaves a remainder', p);
+      const list = divisors[level];
+      if (list !== undefined) return expectRule(list.includes(p.b) && inRange(answer, 1, 10), `table fact of level ${level}`, p);
+      if (level === 7) return expectRule(inRange(p.b, 2, 4) && inRange(answer, 10, 49) && p.a < 100, 'level 7 division', p);
+      if (level === 8) return expectRule(inRange(p.b, 5, 9) && inRange(answer, 10, 19) && p.a < 100, 'level 8 division', p);
+      if (level === 9) {
+        return expectRule(inRange(p.b, 2, 9) && inRange(answer, 12, 499) && inRange(p.a, 100, 999), 'level 9 division', p);
+      }
+      return expectRule(inRange(p.b, 11, 25) && inRange(answer, 5, 60) && inRange(p.a, 100, 999), 'level 10 division', p);
+    }
+  }
+}
+
+/** Null when the tiles are five distinct digits holding every digit of the answer. */
+export function checkDigitChoices(answer: number, choices: readonly number[]): string | null {
+  if (choices.length !== 5) return `${choices.length} tiles for ${answer}`;
+  if (new Set(choices).size !== 5 || !choices.every((d) => inRange(d, 0, 9))) return `tiles ${choices.join(',')} are not 5 distinct digits`;
+  const missing = [...String(answer)].map(Number).filter((d) => !choices.includes(d));
+  return missing.length === 0 ? null : `tiles ${choices.join(',')} lack ${missing.join(',')} of ${answer}`;
+}
+
+const levels = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+
+const arithmeticEntries: GeneratorEntry[] = ArithOp.values.flatMap((op) =>
+  levels.map(
+    (level): GeneratorEntry<ArithProblem> => ({
+      name: `ArithmeticLevels.generate ${op.name} ${level}`,
+      draw: (random: RandomSource) => ArithmeticLevels.generate(op, level, random),
+      check: (p: ArithProblem) => checkArithProblem(op, level, p),
+    }),
+  ),
+);
+
+interface DigitTiles {
+  readonly answer: number;
+  readonly choices: readonly number[];
+}
+
+const digitChoicesEntry: GeneratorEntry<DigitTiles> = {
+  name: 'ArithmeticLevels.digitChoices',
+  draw(random) {
+    // Answers as the screens meet them, plus the extremes of the answer range.
+    const op = ArithOp.values[random.nextInt(4)]!;
+    const problem = ArithmeticLevels.generate(op, 1 + random.nextInt(10), random);
+    const answer = random.nextInt(8) === 0 ? random.nextInt(9999 * 9 + 1) : problem.answer;
+    return { answer, choices: ArithmeticLevels.digitChoices(answer, random) };
+  },
+  check: (t) => checkDigitChoices(t.answer, t.choices),
+};
+
+/** Every generator of the number topics with its invariants. */
+export const numberGeneratorEntries: readonly GeneratorEntry[] = [...arithmeticEntries, digitChoicesEntry];
