@@ -1,0 +1,41 @@
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+
+/** Whether the app is in the foreground now, as far as the page can tell. */
+export function isAppActive(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
+/**
+ * Calls the listener with true when the app comes to the foreground and false when it leaves it.
+ * Both the device's app state and the page's visibility feed it; a state is reported once, on change.
+ * Returns the function that stops listening.
+ */
+export function onAppStateChange(listener: (active: boolean) => void): () => void {
+  let active = isAppActive();
+  let stopped = false;
+  const report = (next: boolean) => {
+    if (stopped || next === active) return;
+    active = next;
+    listener(next);
+  };
+
+  const onVisibility = () => report(isAppActive());
+  document.addEventListener('visibilitychange', onVisibility);
+
+  let handle: PluginListenerHandle | null = null;
+  App.addListener('appStateChange', ({ isActive }) => report(isActive))
+    .then((h) => {
+      if (stopped) void h.remove();
+      else handle = h;
+    })
+    .catch(() => {
+      // no app-state plugin here: page visibility alone tells foreground from background
+    });
+
+  return () => {
+    stopped = true;
+    document.removeEventListener('visibilitychange', onVisibility);
+    void handle?.remove();
+  };
+}
