@@ -1,0 +1,201 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { CalcOp, CalculatorEngine } from './calculator_engine';
+
+const operatorKeys: Record<string, CalcOp> = {
+  '+': CalcOp.add,
+  '−': CalcOp.subtract,
+  '×': CalcOp.multiply,
+  '÷': CalcOp.divide,
+};
+
+/** Presses space-separated keys; a run of digits and points is typed one character at a time. */
+function press(keys: string, engine = new CalculatorEngine()): CalculatorEngine {
+  for (const key of keys.split(' ').filter((k) => k !== '')) {
+    const op = operatorKeys[key];
+    if (op !== undefined) engine.operator(op);
+    else if (key === '=') engine.equals();
+    else if (key === '±') engine.toggleSign();
+    else if (key === '%') engine.percent();
+    else if (key === '⌫') engine.backspace();
+    else if (key === 'C') engine.clear();
+    else {
+      for (const ch of key) {
+        if (ch === '.') engine.point();
+        else engine.digit(Number(ch));
+      }
+    }
+  }
+  return engine;
+}
+
+// About 1e300: typed numbers stop at fifteen digits, so big values come from a chain.
+const huge = Array.from({ length: 20 }, () => '999999999999999').join(' × ');
+
+describe('CalcOp', () => {
+  it('carries its symbol and text form', () => {
+    expect(CalcOp.values.map((op) => op.symbol)).toEqual(['+', '\u2212', '×', '÷']);
+    expect(String(CalcOp.divide)).toBe('CalcOp.divide');
+  });
+});
+
+describe('CalculatorEngine', () => {
+  it('starts at 0 with nothing pending', () => {
+    const engine = new CalculatorEngine();
+    expect([engine.display, engine.accumulator, engine.pendingOp, engine.startNew, engine.hasError]).toEqual(['0', null, null, true, false]);
+    expect(engine.pending).toBe('');
+  });
+
+  it.each([
+    ['7 ÷ 2 =', '3.5'],
+    ['1 ÷ 3 =', '0.333333333333'],
+    ['2 ÷ 3 =', '0.666666666667'],
+    ['0.1 + 0.2 =', '0.3'],
+    ['123456789 × 123456789 =', '1.52415788e+16'],
+    ['999999999999999 + 1 =', '1e+15'],
+    ['1 ÷ 10000000 =', '1e-7'],
+    ['1 ÷ 1000000 =', '0.000001'],
+    ['1234567890123.5 + 0 =', '1.23456789e+12'],
+    ['123456789.5 + 0 =', '123456789.5'],
+    ['1 ÷ 3 = × 3 =', '0.999999999999'],
+    ['1 ÷ 3 × 3 =', '1'],
+    ['2 + 3 × 4 =', '20'],
+    ['2 + × 3 =', '6'],
+    ['2 + 3 = =', '5'],
+    ['5 − 8 =', '-3'],
+    ['2 + =', '4'],
+    ['1234567890123456', '123456789012345'],
+    ['12.3.4', '12.34'],
+    ['. 5', '0.5'],
+    ['0.5 ± ⌫ ⌫', '-0'],
+    ['0.5 ± ⌫ ⌫ 7', '-7'],
+    ['0.5 ± ⌫ ⌫ 0', '-0'],
+    ['0 ±', '0'],
+    ['0. ±', '0.'],
+    ['0.000 ±', '0.000'],
+    ['5 ⌫', '0'],
+    ['5 ⌫ 3', '3'],
+    ['5 ± ⌫', '0'],
+    ['0 0 0 7', '7'],
+    ['3 + 4 = ⌫', '7'],
+    ['3 + 4 = 9', '9'],
+    ['3 + 4 = ± × 2 =', '-14'],
+    ['3 + 4 = ± 5', '5'],
+    ['200 + 10 %', '20'],
+    ['200 + 10 % =', '220'],
+    ['200 − 10 % =', '180'],
+    ['200 × 10 %', '0.1'],
+    ['200 × 10 % =', '20'],
+    ['50 %', '0.5'],
+    ['50 % + 1 =', '1.5'],
+    ['0.1 × 3 =', '0.3'],
+  ])('%s shows %s', (keys, display) => {
+    const engine = press(keys);
+    expect(engine.hasError).toBe(false);
+    expect(engine.display).toBe(display);
+  });
+
+  it('counts only digits towards the fifteen', () => {
+    expect(press('0.00000000000001').display).toBe('0.00000000000001');
+    expect(press('0.000000000000012').display).toBe('0.00000000000001');
+    expect(press('12345678901234 ± 5 6').display).toBe('-123456789012345');
+  });
+
+  it.each([
+    ['12 +', '12 +'],
+    ['12 + 3 ×', '15 ×'],
+    ['1 ÷ 3 ×', '0.333333333333 ×'],
+    ['7 − 9 ÷', '-2 ÷'],
+    ['12 + 3 =', ''],
+    ['12 + C', ''],
+  ])('%s leaves the pending line %j', (keys, pending) => {
+    expect(press(keys).pending).toBe(pending);
+  });
+
+  it('keeps the exact left operand while chaining', () => {
+    const engine = press('1 ÷ 3 ×');
+    expect(engine.accumulator).toBe(1 / 3);
+    expect(engine.startNew).toBe(true);
+  });
+
+  it.each(['5 ÷ 0 =', '5 ÷ 0 +', '0 ÷ 0 =', '1 ÷ 0.0 =', `${huge} × 999999999999999 =`])(
+    '%s is an error that only clear leaves',
+    (keys) => {
+      const engine = press(keys);
+      expect([engine.hasError, engine.display, engine.accumulator, engine.pendingOp]).toEqual([true, '0', null, null]);
+      press('7 . ± % ⌫ + = 3', engine);
+      expect([engine.hasError, engine.display, engine.pending]).toEqual([true, '0', '']);
+      engine.clear();
+      expect([engine.hasError, engine.display, engine.startNew]).toEqual([false, '0', true]);
+      expect(press('4', engine).display).toBe('4');
+    },
+  );
+
+  it('turns a percentage that overflows into the error state', () => {
+    const engine = press(`${huge} +`);
+    expect(engine.accumulator).toBeGreaterThan(1e299);
+    press('999999999999999 %', engine);
+    expect([engine.hasError, engine.display, engine.pending]).toEqual([true, '0', '']);
+  });
+
+  it('works a percentage into the next operator instead of dropping it', () => {
+    expect(press('200 + 10 % + 5 =').display).toBe('225');
+    expect(press('200 + 10 % ×').pending).toBe('220 ×');
+    expect(press('200 + ×').pending).toBe('200 ×');
+  });
+});
+
+describe('CalculatorEngine.format', () => {
+  it.each([
+    [0, '0'],
+    [-0, '0'],
+    [-42, '-42'],
+    [999999999999999, '999999999999999'],
+    [1e15, '1e+15'],
+    [-1.5e20, '-1.5e+20'],
+    [2.5, '2.5'],
+    [1 / 3, '0.333333333333'],
+    [-1 / 3, '-0.333333333333'],
+    [0.1 + 0.2, '0.3'],
+    [1e-6, '0.000001'],
+    [1.5e-7, '1.5e-7'],
+    [1e-9, '1e-9'],
+    [1.23456789012e-10, '1.23456789e-10'],
+    [123456789012.5, '123456789013'],
+    [1234567890123.5, '1.23456789e+12'],
+    [12345678.25, '12345678.25'],
+    [5e-324, '4.94065646e-324'],
+  ])('%s → %s', (x, text) => {
+    expect(CalculatorEngine.format(x)).toBe(text);
+  });
+});
+
+describe('CalculatorEngine under any keys', () => {
+  const key = fc.oneof(
+    fc.integer({ min: 0, max: 9 }).map(String),
+    fc.constantFrom('.', '±', '%', '⌫', 'C', '+', '−', '×', '÷', '='),
+  );
+
+  it('keeps its display and pending state well formed', () => {
+    fc.assert(
+      fc.property(fc.array(key, { maxLength: 60 }), (keys) => {
+        const engine = new CalculatorEngine();
+        for (const k of keys) {
+          press(k, engine);
+          const { display } = engine;
+          expect(display).not.toBe('');
+          expect(display).not.toBe('-');
+          expect(engine.pendingOp === null).toBe(engine.accumulator === null);
+          if (engine.accumulator !== null) expect(Number.isFinite(engine.accumulator)).toBe(true);
+          if (engine.hasError) expect([display, engine.pendingOp]).toEqual(['0', null]);
+          else expect(Number.isNaN(Number(display))).toBe(false);
+          if (!engine.startNew) {
+            expect(display).toMatch(/^-?\d+(\.\d*)?$/);
+            expect(display.replace(/\D/g, '').length).toBeLessThanOrEqual(15);
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
