@@ -10,12 +10,12 @@ function Icon(props: { size: number; children: ReactNode }): ReactNode {
   );
 }
 
-/** A circular arrow turning clockwise. */
+/** A circular arrow turning clockwise, its head at the upper left. */
 export function RestartIcon(props: { size: number }): ReactNode {
   return (
     <Icon size={props.size}>
-      <path d="M6.1 8.6A7 7 0 1 0 12 5.5" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" />
-      <path d="M12.6 1.6 17 5.4l-4.6 3.5z" fill="currentColor" stroke="currentColor" strokeWidth="1.2" strokeLinejoin="round" />
+      <path d="M12 6a7 7 0 1 1-6.06 3.5" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" />
+      <path d="M7.9 6.1 8.9 11.4 3.4 8.3z" fill="currentColor" stroke="currentColor" strokeWidth="1" strokeLinejoin="round" />
     </Icon>
   );
 }

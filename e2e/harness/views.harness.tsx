@@ -1,0 +1,133 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useStrings } from '../../src/l10n/app_locale_scope';
+import { ChalkText } from '../../src/widgets/chalk_text';
+import { buildChalkTexture } from '../../src/widgets/chalk_texture';
+import { confirmGameAction } from '../../src/widgets/confirm_game_action';
+import { CountdownTimer } from '../../src/widgets/countdown_timer';
+import { GameControls } from '../../src/widgets/game_controls';
+import { showGameSnack } from '../../src/widgets/game_snack';
+import { MathBackground } from '../../src/widgets/math_background';
+import { PaintedCanvas } from '../../src/widgets/painted_canvas';
+import { PauseOverlay } from '../../src/widgets/pause_overlay';
+import { paintSlate } from '../../src/widgets/slate_painter';
+import { Shell } from './shell';
+
+const column: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 18,
+  padding: '24px 20px',
+  overflow: 'auto',
+};
+
+/** A level-like page: the backdrop with its watermark under a column of content. */
+function Page(props: { children: ReactNode; overlay?: ReactNode }): ReactNode {
+  return (
+    <>
+      <MathBackground showWatermark />
+      <div style={column}>{props.children}</div>
+      {props.overlay}
+    </>
+  );
+}
+
+/** Waits for the chalk texture as start-up does, then shows the page. */
+function WithTexture(props: { children: ReactNode }): ReactNode {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void buildChalkTexture().then(() => setReady(true));
+  }, []);
+  return ready ? <div data-testid="texture-ready" style={{ display: 'contents' }}>{props.children}</div> : null;
+}
+
+function Caption(props: { children: ReactNode }): ReactNode {
+  return <div style={{ fontSize: 13, color: '#1e3a8a', alignSelf: 'flex-start' }}>{props.children}</div>;
+}
+
+function ChalkSamples(): ReactNode {
+  return (
+    <Page>
+      <Caption>chalk text with its grain, on a bare slate</Caption>
+      <div style={{ position: 'relative', width: '100%', height: 250, borderRadius: 10, overflow: 'hidden' }}>
+        <PaintedCanvas paint={paintSlate} style={{ position: 'absolute', inset: 0 }} />
+        <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 14 }}>
+          <ChalkText testId="chalk-big" text="7 × 8 = 56" size={54} weight={800} />
+          <ChalkText text="Drag the numbers onto the board" size={19} weight={700} align="center" />
+          <ChalkText text={'Two lines,\nleft aligned'} size={16} weight={400} align="left" />
+        </div>
+      </div>
+      <Caption>a narrow slate of another size: the same smudges, scaled</Caption>
+      <div style={{ position: 'relative', width: 180, height: 120, borderRadius: 10, overflow: 'hidden', alignSelf: 'flex-start' }}>
+        <PaintedCanvas paint={paintSlate} style={{ position: 'absolute', inset: 0 }} />
+      </div>
+    </Page>
+  );
+}
+
+function ControlsBench(): ReactNode {
+  const strings = useStrings();
+  const [log, setLog] = useState<string[]>([]);
+  const [paused, setPaused] = useState(false);
+  const note = (line: string) => () => setLog((l) => [...l, line]);
+  const labels = { restartLabel: strings.restart, pauseLabel: strings.pause, finishLabel: strings.finish };
+  return (
+    <Page>
+      <Caption>enabled</Caption>
+      <div data-testid="controls-enabled">
+        <GameControls paused={paused} onRestart={note('restart')} onPause={() => { setPaused((p) => !p); note('pause')(); }} onFinish={note('finish')} {...labels} />
+      </div>
+      <Caption>disabled (no callbacks), not paused and paused</Caption>
+      <div data-testid="controls-disabled" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <GameControls paused={false} {...labels} />
+        <GameControls paused {...labels} />
+      </div>
+      <Caption>countdown at 6, 5 and 0</Caption>
+      <div style={{ display: 'flex', gap: 40 }}>
+        <CountdownTimer seconds={6} />
+        <CountdownTimer seconds={5} />
+        <CountdownTimer seconds={0} />
+      </div>
+      <div data-testid="controls-log" style={{ fontSize: 14, color: '#1e293b' }}>{log.join(',')}</div>
+    </Page>
+  );
+}
+
+function PauseBench(): ReactNode {
+  const strings = useStrings();
+  const [resumed, setResumed] = useState(0);
+  const [paused, setPaused] = useState(true);
+  return (
+    <Page overlay={paused ? <PauseOverlay onResume={() => { setResumed((n) => n + 1); setPaused(false); }} /> : undefined}>
+      <CountdownTimer seconds={12} />
+      <GameControls paused={paused} onPause={() => setPaused(true)} onRestart={() => {}} onFinish={() => {}} restartLabel={strings.restart} pauseLabel={strings.pause} finishLabel={strings.finish} />
+      <div data-testid="resumed">{resumed}</div>
+    </Page>
+  );
+}
+
+function ConfirmBench(): ReactNode {
+  const strings = useStrings();
+  const [answers, setAnswers] = useState<string[]>([]);
+  const ask = async () => {
+    const yes = await confirmGameAction(strings.restartTitle, `${strings.restartWarning}\n\n${strings.restartCostsLife}`, strings.restartTitle, strings.cancel);
+    setAnswers((a) => [...a, String(yes)]);
+  };
+  return (
+    <Page>
+      <button type="button" data-testid="ask" onClick={() => void ask()}>ask</button>
+      <button type="button" data-testid="snack" onClick={() => showGameSnack(strings.notEnoughLivesToRestart)}>snack</button>
+      <div data-testid="answers">{answers.join(',')}</div>
+    </Page>
+  );
+}
+
+export const views = {
+  'views-chalk': () => <Shell><WithTexture><ChalkSamples /></WithTexture></Shell>,
+  'views-chalk-plain': () => <Shell><ChalkSamples /></Shell>,
+  'views-controls': () => <Shell><ControlsBench /></Shell>,
+  'views-pause': () => <Shell><PauseBench /></Shell>,
+  'views-confirm': () => <Shell><ConfirmBench /></Shell>,
+};
