@@ -1,4 +1,3 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../platform/random';
 import { ScriptedRandom } from '../platform/scripted_random';
@@ -186,66 +185,5 @@ describe('FractionLevels draws', () => {
     [10, Difficulty.easy, 90],
   ])('secondsFor(%i, %s) = %i', (level, difficulty, seconds) => {
     expect(FractionLevels.secondsFor(level, difficulty)).toBe(seconds);
-  });
-});
-
-const seeds = fc.integer({ min: 0, max: 0xffff_ffff });
-const runs = { numRuns: 300 };
-
-/** Five choices of different values with the answer exactly once, all positive. */
-function expectFiveChoices(choices: readonly Fraction[], isRight: (x: Fraction) => boolean): void {
-  expect(choices).toHaveLength(5);
-  expect(choices.filter(isRight)).toHaveLength(1);
-  for (const [i, x] of choices.entries()) {
-    expect(x.numerator).toBeGreaterThan(0);
-    expect(x.denominator).toBeGreaterThan(0);
-    for (const y of choices.slice(i + 1)) expect(x.equalsInValue(y)).toBe(false);
-  }
-}
-
-const isProper = (x: Fraction) => x.numerator >= 1 && x.numerator <= x.denominator - 1;
-
-describe('FractionLevels properties', () => {
-  it('shape questions are proper and their choices distinct in value', () => {
-    fc.assert(
-      fc.property(seeds, fc.constantFrom(1, 2), (seed, level) => {
-        const random = new SeededRandom(seed);
-        const question = FractionLevels.shape(level, random);
-        expect(isProper(question.fraction)).toBe(true);
-        expect(question.shape === FractionShape.pie).toBe(level === 1);
-        expectFiveChoices(FractionLevels.shapeChoices(question, random), (x) => question.isCorrect(x));
-      }),
-      runs,
-    );
-  });
-
-  it('order questions hold three proper fractions of different values', () => {
-    fc.assert(
-      fc.property(seeds, fc.constantFrom(3, 4, 5, 11), (seed, level) => {
-        const question = FractionLevels.order(level, new SeededRandom(seed));
-        expect(question.fractions).toHaveLength(3);
-        expect(question.fractions.every(isProper)).toBe(true);
-        const [a, b, c] = question.fractions as [Fraction, Fraction, Fraction];
-        expect(a.equalsInValue(b) || a.equalsInValue(c) || b.equalsInValue(c)).toBe(false);
-        expect(question.isCorrect(question.solution)).toBe(true);
-        if (level === 3) expect(question.ascending).toBe(true);
-        if (level === 4) expect(question.ascending).toBe(false);
-      }),
-      runs,
-    );
-  });
-
-  it('operation questions have proper operands, a positive result and one right choice', () => {
-    fc.assert(
-      fc.property(seeds, fc.integer({ min: 6, max: 11 }), (seed, level) => {
-        const random = new SeededRandom(seed);
-        const question = FractionLevels.operation(level, random);
-        expect(isProper(question.left) && isProper(question.right)).toBe(true);
-        expect(question.result.numerator).toBeGreaterThan(0);
-        expect(question.result.denominator).toBeGreaterThan(0);
-        expectFiveChoices(FractionLevels.operationChoices(question, random), (x) => question.isCorrect(x));
-      }),
-      runs,
-    );
   });
 });

@@ -4,10 +4,11 @@ import { SeededRandom } from '../platform/random';
 import type { GeneratorEntry } from './generator_entry';
 import { ArithOp, ArithProblem } from './arithmetic_levels';
 import { checkArithProblem, checkDigitChoices, numberGeneratorEntries } from './generator_entries_number';
+import { fractionGeneratorEntries } from './generator_entries_fraction';
 
 // The same invariants run a million times each in the benchmark; here a modest sample
 // keeps the normal run quick.
-const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries];
+const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries];
 
 describe('every generator keeps its invariants', () => {
   it.each(entries.map((entry) => [entry.name, entry] as const))('%s', (_name, entry) => {
