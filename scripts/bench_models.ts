@@ -5,9 +5,10 @@ import { SeededRandom } from '../src/platform/random';
 import type { GeneratorEntry } from '../src/models/generator_entry';
 import { numberGeneratorEntries } from '../src/models/generator_entries_number';
 import { fractionGeneratorEntries } from '../src/models/generator_entries_fraction';
+import { angleGeneratorEntries } from '../src/models/generator_entries_angle';
 
 // Further topics add their entry lists here.
-const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries];
+const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries];
 
 const draws = Number(process.env.BENCH_DRAWS ?? 1_000_000);
 const seed = Number(process.env.BENCH_SEED ?? Date.now() % 0x1_0000_0000);

@@ -5,10 +5,11 @@ import type { GeneratorEntry } from './generator_entry';
 import { ArithOp, ArithProblem } from './arithmetic_levels';
 import { checkArithProblem, checkDigitChoices, numberGeneratorEntries } from './generator_entries_number';
 import { fractionGeneratorEntries } from './generator_entries_fraction';
+import { angleGeneratorEntries } from './generator_entries_angle';
 
 // The same invariants run a million times each in the benchmark; here a modest sample
 // keeps the normal run quick.
-const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries];
+const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries];
 
 describe('every generator keeps its invariants', () => {
   it.each(entries.map((entry) => [entry.name, entry] as const))('%s', (_name, entry) => {
