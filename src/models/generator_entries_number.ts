@@ -1,6 +1,8 @@
 import type { RandomSource } from '../platform/random';
 import { ArithOp, ArithmeticLevels, type ArithProblem } from './arithmetic_levels';
 import type { GeneratorEntry } from './generator_entry';
+import { RhythmRun } from './rhythm_run';
+import { TimesTableRun } from './times_table_run';
 
 // Oracles written apart from the generators on purpose: digits are read from the decimal
 // text, so a slip in the generators' own digit arithmetic cannot hide itself here.
@@ -143,5 +145,78 @@ const digitChoicesEntry: GeneratorEntry<DigitTiles> = {
   check: (t) => checkDigitChoices(t.answer, t.choices),
 };
 
+function ascendingDistinct(values: readonly number[]): boolean {
+  return values.every((v, i) => i === 0 || v > (values[i - 1] as number));
+}
+
+/** Null for 20 ascending positions in 3..99, two apart at least. */
+export function checkRhythmRun(run: RhythmRun): string | null {
+  const p = run.questionPositions;
+  if (p.length !== 20 || !ascendingDistinct(p)) return `positions ${p.join(',')} are not 20 ascending`;
+  if (!p.every((x) => inRange(x, 3, 99))) return `positions ${p.join(',')} leave 3..99`;
+  const close = p.findIndex((x, i) => i > 0 && x - (p[i - 1] as number) < 2);
+  return close < 0 ? null : `positions ${p[close - 1]} and ${p[close]} follow each other`;
+}
+
+/** Null for 5 ascending rows in 1..9. */
+export function checkTimesTableRun(run: TimesTableRun): string | null {
+  const rows = run.questionRows;
+  return rows.length === 5 && ascendingDistinct(rows) && rows.every((r) => inRange(r, 1, 9))
+    ? null
+    : `rows ${rows.join(',')} are not 5 ascending in 1..9`;
+}
+
+/** Null for five distinct positive whole numbers holding the answer once. */
+export function checkOptions(answer: number, options: readonly number[]): string | null {
+  if (options.length !== 5 || new Set(options).size !== 5) return `options ${options.join(',')} are not 5 distinct`;
+  if (!options.every((o) => Number.isInteger(o) && o > 0)) return `options ${options.join(',')} hold a value below 1`;
+  return options.includes(answer) ? null : `options ${options.join(',')} lack ${answer}`;
+}
+
+interface Choices {
+  readonly answer: number;
+  readonly options: readonly number[];
+}
+
+const runEntries: GeneratorEntry[] = [
+  {
+    name: 'RhythmRun.generate',
+    draw: (random: RandomSource) => RhythmRun.generate(1 + random.nextInt(10), random),
+    check: checkRhythmRun,
+  } satisfies GeneratorEntry<RhythmRun>,
+  {
+    name: 'TimesTableRun.generate',
+    draw: (random: RandomSource) => TimesTableRun.generate(2 + random.nextInt(9), random),
+    check: checkTimesTableRun,
+  } satisfies GeneratorEntry<TimesTableRun>,
+  {
+    name: 'RhythmRun.options (counting)',
+    draw(random: RandomSource) {
+      const step = 1 + random.nextInt(10);
+      const answer = step * (4 + random.nextInt(97));
+      return { answer, options: RhythmRun.options(answer, step, random) };
+    },
+    check: (c: Choices) => checkOptions(c.answer, c.options),
+  } satisfies GeneratorEntry<Choices>,
+  {
+    name: 'RhythmRun.options (times table)',
+    draw(random: RandomSource) {
+      const table = 2 + random.nextInt(9);
+      const answer = table * (2 + random.nextInt(9));
+      return { answer, options: RhythmRun.options(answer, table, random) };
+    },
+    check: (c: Choices) => checkOptions(c.answer, c.options),
+  } satisfies GeneratorEntry<Choices>,
+  {
+    name: 'RhythmRun.options (small answers)',
+    draw(random: RandomSource) {
+      const step = 1 + random.nextInt(10);
+      const answer = 1 + random.nextInt(30);
+      return { answer, options: RhythmRun.options(answer, step, random) };
+    },
+    check: (c: Choices) => checkOptions(c.answer, c.options),
+  } satisfies GeneratorEntry<Choices>,
+];
+
 /** Every generator of the number topics with its invariants. */
-export const numberGeneratorEntries: readonly GeneratorEntry[] = [...arithmeticEntries, digitChoicesEntry];
+export const numberGeneratorEntries: readonly GeneratorEntry[] = [...arithmeticEntries, digitChoicesEntry, ...runEntries];
