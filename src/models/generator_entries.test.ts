@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../platform/random';
 import type { GeneratorEntry } from './generator_entry';
 import { ArithOp, ArithProblem } from './arithmetic_levels';
-import { checkArithProblem, checkDigitChoices, numberGeneratorEntries } from './generator_entries_number';
+import { Relation, ThreeNumberPuzzle, TwoNumberPuzzle } from './comparison_levels';
+import {
+  checkArithProblem,
+  checkDigitChoices,
+  checkOptions,
+  checkThreeNumbers,
+  checkTwoNumbers,
+  numberGeneratorEntries,
+} from './generator_entries_number';
 import { fractionGeneratorEntries } from './generator_entries_fraction';
 import { angleGeneratorEntries } from './generator_entries_angle';
 
@@ -52,5 +60,41 @@ describe('the arithmetic oracle rejects what a level forbids', () => {
     [12, [1, 2, 3, 4, 10]],
   ])('digit tiles of %i: %j', (answer, choices) => {
     expect(checkDigitChoices(answer, choices)).not.toBeNull();
+  });
+});
+
+describe('the other oracles reject broken questions', () => {
+  const { less, equal, greater } = Relation;
+
+  it.each([
+    [6, [1, 1, 2], less, less],
+    [6, [1, 2, 21], less, less],
+    [7, [10, 11, 12], less, less],
+    [9, [10, 11, 12], equal, less],
+    [9, [10, 10, 10], equal, greater],
+    [10, [100, 200, 300], equal, equal],
+  ] as const)('level %i: %j under (%s, %s)', (level, numbers, first, second) => {
+    expect(checkThreeNumbers(level, new ThreeNumberPuzzle(numbers, first, second))).not.toBeNull();
+  });
+
+  it('accepts a sound three-number puzzle in any order', () => {
+    expect(checkThreeNumbers(8, new ThreeNumberPuzzle([15, 10, 19], greater, less))).toBeNull();
+  });
+
+  it.each([
+    [1, 10, 3],
+    [4, 5, 50],
+    [5, 1000, 999],
+  ])('level %i: %i and %i', (level, left, right) => {
+    expect(checkTwoNumbers(level, new TwoNumberPuzzle(left, right))).not.toBeNull();
+  });
+
+  it.each([
+    [5, [5, 5, 1, 2, 3]],
+    [5, [1, 2, 3, 4, 6]],
+    [5, [5, 0, 1, 2, 3]],
+    [5, [5, 1, 2, 3]],
+  ])('options of %i: %j', (answer, options) => {
+    expect(checkOptions(answer, options)).not.toBeNull();
   });
 });

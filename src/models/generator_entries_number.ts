@@ -1,6 +1,7 @@
 import type { RandomSource } from '../platform/random';
 import { ArithOp, ArithmeticLevels, type ArithProblem } from './arithmetic_levels';
 import type { GeneratorEntry } from './generator_entry';
+import { ComparisonLevels, type ThreeNumberPuzzle, type TwoNumberPuzzle } from './comparison_levels';
 import { RhythmRun } from './rhythm_run';
 import { TimesTableRun } from './times_table_run';
 
@@ -218,5 +219,62 @@ const runEntries: GeneratorEntry[] = [
   } satisfies GeneratorEntry<Choices>,
 ];
 
+const twoRanges: Record<number, readonly [number, number]> = { 1: [1, 9], 2: [10, 99], 3: [100, 999], 4: [10, 999], 5: [1000, 9999] };
+
+/** Null when both numbers lie in the level's range. */
+export function checkTwoNumbers(level: number, p: TwoNumberPuzzle): string | null {
+  const [low, high] = twoRanges[level] ?? [1000, 9999];
+  return inRange(p.left, low, high) && inRange(p.right, low, high) ? null : `${p.left} and ${p.right} leave ${low}..${high}`;
+}
+
+const threeRules: Record<number, readonly [number, number, readonly string[]]> = {
+  6: [1, 20, ['<<']],
+  7: [10, 99, ['>>']],
+  8: [10, 99, ['<<', '>>', '<>', '><']],
+  9: [10, 999, ['=<', '=>', '<=', '>=']],
+  10: [100, 9999, ['<<', '>>', '<>', '><', '=<', '=>', '<=', '>=']],
+};
+
+function sign(x: number, y: number): string {
+  return x < y ? '<' : x > y ? '>' : '=';
+}
+
+/** Null when the numbers fit the level and some placement makes both signs true. */
+export function checkThreeNumbers(level: number, p: ThreeNumberPuzzle): string | null {
+  const [low, high, pairs] = threeRules[level] ?? threeRules[10]!;
+  const signs = p.firstRelation.symbol + p.secondRelation.symbol;
+  const shown = `${p.numbers.join(',')} under ${signs}`;
+  if (!pairs.includes(signs)) return `${shown}: signs not of level ${level}`;
+  if (p.numbers.length !== 3 || !p.numbers.every((n) => inRange(n, low, high))) return `${shown}: leave ${low}..${high}`;
+  const distinct = new Set(p.numbers).size;
+  if (distinct !== (signs.includes('=') ? 2 : 3)) return `${shown}: ${distinct} different numbers`;
+  const [x, y, z] = p.numbers as [number, number, number];
+  const placements = [[x, y, z], [x, z, y], [y, x, z], [y, z, x], [z, x, y], [z, y, x]] as const;
+  const solvable = placements.some(([a, b, c]) => sign(a, b) + sign(b, c) === signs && p.isCorrect(a, b, c));
+  return solvable ? null : `${shown}: no placement fits`;
+}
+
+const comparisonEntries: GeneratorEntry[] = [
+  ...[1, 2, 3, 4, 5].map(
+    (level): GeneratorEntry<TwoNumberPuzzle> => ({
+      name: `ComparisonLevels.twoNumbers ${level}`,
+      draw: (random: RandomSource) => ComparisonLevels.twoNumbers(level, random),
+      check: (p: TwoNumberPuzzle) => checkTwoNumbers(level, p),
+    }),
+  ),
+  ...[6, 7, 8, 9, 10].map(
+    (level): GeneratorEntry<ThreeNumberPuzzle> => ({
+      name: `ComparisonLevels.threeNumbers ${level}`,
+      draw: (random: RandomSource) => ComparisonLevels.threeNumbers(level, random),
+      check: (p: ThreeNumberPuzzle) => checkThreeNumbers(level, p),
+    }),
+  ),
+];
+
 /** Every generator of the number topics with its invariants. */
-export const numberGeneratorEntries: readonly GeneratorEntry[] = [...arithmeticEntries, digitChoicesEntry, ...runEntries];
+export const numberGeneratorEntries: readonly GeneratorEntry[] = [
+  ...arithmeticEntries,
+  digitChoicesEntry,
+  ...runEntries,
+  ...comparisonEntries,
+];
