@@ -1,16 +1,24 @@
 import { build } from 'vite';
-import type { Server } from 'node:http';
-import { serveStatic } from './static_server';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildGameServer, type GameServer } from '../server/game_server';
+import { serverConfig } from '../server/server_config';
 import { E2E_PORT } from './config';
 
-let server: Server | undefined;
+let server: GameServer | undefined;
+let dataDir: string | undefined;
 
-// One production build (with the test-only harness page) for the whole run.
+// One production build (with the test-only harness page) for the whole run, served by the game
+// server itself, so the pages reach the API on their own origin with a fresh database.
 export async function setup(): Promise<void> {
   await build({ mode: 'e2e', logLevel: 'warn' });
-  server = await serveStatic('dist-e2e', E2E_PORT);
+  dataDir = mkdtempSync(join(tmpdir(), 'kavro-tolvi-e2e-'));
+  server = await buildGameServer(serverConfig({ dataDir, staticDir: 'dist-e2e' }));
+  await server.listen(E2E_PORT);
 }
 
 export async function teardown(): Promise<void> {
-  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+  await server?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 }

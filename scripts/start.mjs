@@ -1,4 +1,4 @@
-// `npm start`: install what is missing, build, and serve the game with its local game server.
+// `npm start`: install what is missing, build, and run the game server, which also serves the game.
 import { spawnSync } from 'node:child_process';
 import { ensurePackages } from './ensure.mjs';
 
@@ -6,7 +6,9 @@ ensurePackages();
 const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const port = Number(process.env.PORT ?? 8080);
-
-const run = spawnSync('npx', ['tsx', 'scripts/serve.ts', String(port)], { stdio: 'inherit' });
+// PORT, HOST and KT_DATA_DIR (default server/data) pass through the environment.
+const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: process.env.PORT ?? '8080', KT_STATIC_DIR: process.env.KT_STATIC_DIR ?? 'dist' },
+});
 process.exit(run.status ?? 0);

@@ -1,0 +1,343 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type RunningServer } from './test_server.ts';
+
+let s: RunningServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(async () => {
+  await s.stop();
+});
+
+let serial = 0;
+/** A fresh valid user name per test, so cases never collide. */
+const nextName = (stem = 'user') => `${stem}${++serial}`;
+
+async function register(username = nextName(), password = 'secret1', extra: Record<string, unknown> = {}) {
+  const playerId = `p-${username.length}-${++serial}`;
+  const res = await s.post('register', { username, password, playerId, ...extra });
+  expect(res.status).toBe(200);
+  return { username, password, playerId, ...(res.json as { token: string; recoveryCode: string }) };
+}
+
+describe('register', () => {
+  it('creates an account and answers like a log-in plus a recovery code', async () => {
+    const res = await s.post('register', { username: 'Ada_1.x', password: 'secret1', playerId: 'guest-1', country: 'TR' });
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({ username: 'Ada_1.x', playerId: 'guest-1', country: 'TR', levelBests: {} });
+    expect(res.json.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(res.json.recoveryCode).toMatch(/^KVR-[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
+  });
+
+  it('carries a guest player id and its scores into the account', async () => {
+    await s.post('submit_score', { playerId: 'guest-scores', nickname: 'Kid', totalScore: 70, levelBests: { add1: 30, sub2: 40 } });
+    const res = await s.post('register', { username: nextName(), password: 'secret1', playerId: 'guest-scores' });
+    expect(res.json).toMatchObject({ playerId: 'guest-scores', levelBests: { add1: 30, sub2: 40 }, country: null });
+  });
+
+  it('never shares a player id that already belongs to an account', async () => {
+    const first = await register();
+    const res = await s.post('register', { username: nextName(), password: 'secret1', playerId: first.playerId });
+    expect(res.status).toBe(200);
+    expect(res.json.playerId).not.toBe(first.playerId);
+  });
+
+  it.each([
+    ['Turkish letters', 'Işıkçığöü'],
+    ['Chinese letters', '小明同学'],
+    ['digits, _ and .', 'a.b_9'],
+    ['twenty letters', 'abcdefghijklmnopqrst'],
+  ])('takes a user name of %s and returns it unchanged', async (_, username) => {
+    const res = await s.post('register', { username, password: 'secret1', playerId: `pid-${++serial}` });
+    expect(res.status).toBe(200);
+    expect(res.json.username).toBe(username);
+  });
+
+  it('stores an SQL-looking password like any other', async () => {
+    const password = "x' OR '1'='1'; DROP TABLE accounts;--";
+    const account = await register(nextName(), password);
+    expect((await s.post('login', { username: account.username, password })).status).toBe(200);
+    expect((await s.post('login', { username: account.username, password: "x' OR '1'='1" })).status).toBe(401);
+  });
+
+  it.each([
+    ['a space', 'ab cd'],
+    ['a hyphen', 'ab-cd'],
+    ['two letters', 'ab'],
+    ['21 letters', 'abcdefghijklmnopqrstu'],
+    ['surrounding blanks', ' abc '],
+    ['SQL text', "a' OR '1'='1"],
+    ['a quote', "o'brien"],
+    ['empty', ''],
+  ])('refuses a user name with %s', async (_, username) => {
+    expect(await s.post('register', { username, password: 'secret1', playerId: `pid-${++serial}` })).toEqual({
+      status: 400,
+      json: { error: 'invalid_username' },
+    });
+  });
+
+  it('refuses a password under 6 characters and takes 6 exactly', async () => {
+    const short = await s.post('register', { username: nextName(), password: '12345', playerId: `pid-${++serial}` });
+    expect(short).toEqual({ status: 400, json: { error: 'invalid_password' } });
+    const six = await s.post('register', { username: nextName(), password: '12345 ', playerId: `pid-${++serial}` });
+    expect(six.status).toBe(200);
+  });
+
+  it('keeps user names unique regardless of letter case', async () => {
+    await register('Istanbul_Kid');
+    for (const variant of ['istanbul_kid', 'ISTANBUL_KID']) {
+      expect(await s.post('register', { username: variant, password: 'secret1', playerId: `pid-${++serial}` })).toEqual({
+        status: 409,
+        json: { error: 'username_taken' },
+      });
+    }
+  });
+});
+
+describe('login', () => {
+  it('logs in with any letter case of the name and returns the stored spelling', async () => {
+    const account = await register('MixedCase9');
+    const res = await s.post('login', { username: 'mixedcase9', password: account.password });
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({ username: 'MixedCase9', playerId: account.playerId, country: null, levelBests: {} });
+    expect(res.json.token).not.toBe(account.token);
+  });
+
+  it('restores the level bests and the country of the latest submission', async () => {
+    const account = await register(nextName(), 'secret1', { country: 'DE' });
+    await s.post('submit_score', {
+      playerId: account.playerId,
+      nickname: account.username,
+      country: 'FR',
+      totalScore: 90,
+      levelBests: { add1: 40, times2: 50 },
+      token: account.token,
+    });
+    const res = await s.post('login', { username: account.username, password: 'secret1' });
+    expect(res.json).toMatchObject({ country: 'FR', levelBests: { add1: 40, times2: 50 } });
+  });
+
+  it('answers a wrong password and an unknown user alike', async () => {
+    const account = await register();
+    expect(await s.post('login', { username: account.username, password: 'wrong!!' })).toEqual({
+      status: 401,
+      json: { error: 'wrong_credentials' },
+    });
+    expect(await s.post('login', { username: 'nobody_here', password: 'secret1' })).toEqual({
+      status: 401,
+      json: { error: 'wrong_credentials' },
+    });
+  });
+
+  it('keeps a password exactly as typed: blanks and case count', async () => {
+    const account = await register(nextName(), ' Secret ');
+    for (const wrong of ['Secret', ' secret ', ' Secret']) {
+      expect((await s.post('login', { username: account.username, password: wrong })).status).toBe(401);
+    }
+    expect((await s.post('login', { username: account.username, password: ' Secret ' })).status).toBe(200);
+  });
+});
+
+describe('lockout', () => {
+  it('locks after five wrong tries for 15 minutes, even for the right password, then lets in again', async () => {
+    const account = await register();
+    for (let i = 0; i < 5; i++) {
+      expect((await s.post('login', { username: account.username, password: 'wrong!!' })).json).toEqual({ error: 'wrong_credentials' });
+    }
+    expect(await s.post('login', { username: account.username, password: account.password })).toEqual({
+      status: 429,
+      json: { error: 'locked' },
+    });
+    expect((await s.post('reset_password', { username: account.username, recoveryCode: account.recoveryCode, newPassword: 'another1' })).json).toEqual({
+      error: 'locked',
+    });
+    s.advance(14 * 60 * 1000);
+    expect((await s.post('login', { username: account.username, password: account.password })).json).toEqual({ error: 'locked' });
+    s.advance(60 * 1000 + 1);
+    expect((await s.post('login', { username: account.username, password: account.password })).status).toBe(200);
+    // The count starts afresh after the lock.
+    for (let i = 0; i < 4; i++) await s.post('login', { username: account.username, password: 'wrong!!' });
+    expect((await s.post('login', { username: account.username, password: account.password })).status).toBe(200);
+  });
+
+  it('counts wrong recovery codes too, and a right log-in clears the count', async () => {
+    const account = await register();
+    for (let i = 0; i < 4; i++) {
+      const res = await s.post('reset_password', { username: account.username, recoveryCode: 'KVR-AAAA-AAAA', newPassword: 'another1' });
+      expect(res).toEqual({ status: 401, json: { error: 'wrong_recovery' } });
+    }
+    expect((await s.post('login', { username: account.username, password: account.password })).status).toBe(200);
+    for (let i = 0; i < 4; i++) await s.post('login', { username: account.username, password: 'wrong!!' });
+    expect((await s.post('login', { username: account.username, password: account.password })).status).toBe(200);
+  });
+
+  it('lets no more than five parallel guesses through before locking', async () => {
+    const account = await register();
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => s.post('login', { username: account.username, password: 'wrong!!' })),
+    );
+    expect(replies.filter((r) => r.json.error === 'wrong_credentials')).toHaveLength(5);
+    expect(replies.filter((r) => r.json.error === 'locked')).toHaveLength(7);
+  });
+});
+
+describe('reset_password and new_recovery_code', () => {
+  it('resets with the code in any case, replaces the code, and signs out every other session', async () => {
+    const account = await register();
+    const res = await s.post('reset_password', {
+      username: account.username.toUpperCase(),
+      recoveryCode: account.recoveryCode.toLowerCase(),
+      newPassword: 'brand new',
+    });
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({ username: account.username, playerId: account.playerId });
+    expect(res.json.recoveryCode).not.toBe(account.recoveryCode);
+
+    expect((await s.post('login', { username: account.username, password: account.password })).status).toBe(401);
+    expect((await s.post('login', { username: account.username, password: 'brand new' })).status).toBe(200);
+    expect((await s.post('new_recovery_code', { token: account.token })).json).toEqual({ error: 'signed_out' });
+    expect((await s.post('new_recovery_code', { token: res.json.token })).status).toBe(200);
+    // The old code is spent.
+    expect((await s.post('reset_password', { username: account.username, recoveryCode: account.recoveryCode, newPassword: 'again12' })).json).toEqual({
+      error: 'wrong_recovery',
+    });
+  });
+
+  it('refuses a short new password before looking at the code', async () => {
+    const account = await register();
+    expect(await s.post('reset_password', { username: account.username, recoveryCode: account.recoveryCode, newPassword: '12345' })).toEqual({
+      status: 400,
+      json: { error: 'invalid_password' },
+    });
+  });
+
+  it('a new recovery code replaces the old one', async () => {
+    const account = await register();
+    const fresh = await s.post('new_recovery_code', { token: account.token });
+    expect(fresh.status).toBe(200);
+    expect(Object.keys(fresh.json)).toEqual(['recoveryCode']);
+    const old = await s.post('reset_password', { username: account.username, recoveryCode: account.recoveryCode, newPassword: 'another1' });
+    expect(old.json).toEqual({ error: 'wrong_recovery' });
+    const ok = await s.post('reset_password', { username: account.username, recoveryCode: fresh.json.recoveryCode, newPassword: 'another1' });
+    expect(ok.status).toBe(200);
+  });
+
+  it.each(['', 'not-a-token', 'x'.repeat(43)])('a token %j that no session holds is signed out', async (token) => {
+    expect(await s.post('new_recovery_code', { token })).toEqual({ status: 401, json: { error: 'signed_out' } });
+    expect(await s.post('delete_account', { token })).toEqual({ status: 401, json: { error: 'signed_out' } });
+  });
+});
+
+describe('logout and delete_account', () => {
+  it('log-out revokes exactly the token it is given', async () => {
+    const account = await register();
+    const other = (await s.post('login', { username: account.username, password: account.password })).json.token as string;
+    expect(await s.post('logout', { token: account.token })).toEqual({ status: 200, json: {} });
+    expect((await s.post('new_recovery_code', { token: account.token })).json).toEqual({ error: 'signed_out' });
+    expect((await s.post('new_recovery_code', { token: other })).status).toBe(200);
+    // Logging out twice, or without a token, still answers 200.
+    expect((await s.post('logout', { token: account.token })).status).toBe(200);
+    expect((await s.post('logout', { token: '' })).status).toBe(200);
+  });
+
+  it('deletion removes the account, its sessions and its leaderboard row', async () => {
+    const account = await register('DeleteMe_1');
+    await s.post('submit_score', {
+      playerId: account.playerId,
+      nickname: 'DeleteMe_1',
+      totalScore: 999_999,
+      levelBests: { add1: 5 },
+      token: account.token,
+    });
+    const before = await s.get('leaderboard', { scope: 'world', limit: '50' });
+    expect(JSON.stringify(before.json)).toContain('DeleteMe_1');
+
+    expect(await s.post('delete_account', { token: account.token })).toEqual({ status: 200, json: {} });
+    const after = await s.get('leaderboard', { scope: 'world', limit: '50' });
+    expect(JSON.stringify(after.json)).not.toContain('DeleteMe_1');
+    expect((await s.post('login', { username: account.username, password: account.password })).status).toBe(401);
+    expect((await s.post('new_recovery_code', { token: account.token })).status).toBe(401);
+    // The name is free again.
+    expect((await s.post('register', { username: 'deleteme_1', password: 'secret1', playerId: 'p-new' })).status).toBe(200);
+  });
+});
+
+describe('bad input', () => {
+  const valid: Record<string, Record<string, unknown>> = {
+    login: { username: 'someone', password: 'secret1' },
+    register: { username: 'someone', password: 'secret1', playerId: 'abc', country: 'TR' },
+    reset_password: { username: 'someone', recoveryCode: 'KVR-AAAA-AAAA', newPassword: 'secret1' },
+    new_recovery_code: { token: 'abc' },
+    logout: { token: 'abc' },
+    delete_account: { token: 'abc' },
+  };
+  const cases = Object.entries(valid).flatMap(([call, body]) =>
+    Object.keys(body).flatMap((field) => [
+      [call, `${field} missing`, Object.fromEntries(Object.entries(body).filter(([k]) => k !== field))],
+      [call, `${field} a number`, { ...body, [field]: 123 }],
+      [call, `${field} null`, { ...body, [field]: null }],
+      [call, `${field} a list`, { ...body, [field]: ['x'] }],
+    ]),
+  ).filter(([, name]) => !(name === 'country missing'));
+
+  it.each(cases)('%s with %s is refused with 400', async (call, _, body) => {
+    expect(await s.post(call as string, body)).toEqual({ status: 400, json: { error: 'bad_request' } });
+  });
+
+  it.each([
+    ['an unknown key', JSON.stringify({ username: 'a', password: 'b', admin: true })],
+    ['a list', '[]'],
+    ['a text', '"hello"'],
+    ['broken JSON', '{"username": "a", '],
+    ['an empty body', ''],
+  ])('a log-in body that is %s is refused with 400', async (_, body) => {
+    const res = await fetch(`${s.url}/api/kavro-tolvi/login.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: 'bad_request' });
+  });
+
+  it('refuses bodies over 8 KiB and other content types', async () => {
+    const big = await s.post('login', { username: 'a', password: 'p'.repeat(9000) });
+    expect(big).toEqual({ status: 413, json: { error: 'too_large' } });
+    const plain = await fetch(`${s.url}/api/kavro-tolvi/login.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: '{"username":"a","password":"b"}',
+    });
+    expect(plain.status).toBe(400);
+    const form = await fetch(`${s.url}/api/kavro-tolvi/login.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'username=a&password=b',
+    });
+    expect(form.status).toBe(415);
+  });
+
+  it('answers unknown calls and GET on a POST call with 404 JSON', async () => {
+    expect((await s.get('login', {})).status).toBe(404);
+    expect((await s.post('admin', {})).status).toBe(404);
+  });
+});
+
+describe('the database file', () => {
+  it('holds no password, token or recovery code in the clear', async () => {
+    const password = 'Very$ecretPassw0rd';
+    const account = await register(nextName(), password);
+    const fresh = (await s.post('new_recovery_code', { token: account.token })).json.recoveryCode as string;
+    const second = (await s.post('login', { username: account.username, password })).json.token as string;
+    const files = readdirSync(s.dataDir).map((f) => readFileSync(join(s.dataDir, f)));
+    expect(files.length).toBeGreaterThan(0);
+    const all = Buffer.concat(files);
+    expect(all.includes(account.username)).toBe(true);
+    for (const secret of [password, account.token, second, account.recoveryCode, fresh]) {
+      expect(all.includes(secret), secret).toBe(false);
+      expect(all.includes(Buffer.from(secret).toString('base64')), secret).toBe(false);
+    }
+  });
+});

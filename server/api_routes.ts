@@ -1,0 +1,229 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import {
+  hashSecret,
+  newRecoveryCode,
+  newToken,
+  normalizeRecoveryCode,
+  tokenHash,
+  verifyAgainstNothing,
+  verifySecret,
+} from './credentials.ts';
+import type { Account, GameStore } from './game_store.ts';
+import { RateLimiter } from './rate_limiter.ts';
+import type { ServerConfig } from './server_config.ts';
+import { MIN_PASSWORD_LENGTH, USERNAME_PATTERN, usernameKey } from './usernames.ts';
+import * as schema from './api_schemas.ts';
+
+export const API_PREFIX = '/api/kavro-tolvi/';
+
+/** The ids of the poll questions the app ships. */
+export const BRAIN_QUESTION_IDS = Array.from({ length: 18 }, (_, i) => `b${String(i + 1).padStart(2, '0')}`);
+const CHOICE_COUNT = 4;
+const MAX_RANKINGS = 50;
+
+type ErrorText =
+  | 'username_taken'
+  | 'wrong_credentials'
+  | 'wrong_recovery'
+  | 'locked'
+  | 'invalid_username'
+  | 'invalid_password'
+  | 'signed_out'
+  | 'rate_limited'
+  | 'bad_request';
+
+function fail(reply: FastifyReply, status: number, error: ErrorText) {
+  return reply.code(status).send({ error });
+}
+
+const path = (name: string) => `${API_PREFIX}${name}.php`;
+
+export function registerApiRoutes(app: FastifyInstance, store: GameStore, config: ServerConfig): void {
+  const { now } = config;
+  const pollLimiter = new RateLimiter(config.pollRequestsPerWindow, config.pollWindowMs, now);
+
+  async function openSession(account: Account) {
+    const token = newToken();
+    await store.createSession(tokenHash(token), account.id, now());
+    const score = await store.scoreOf(account.playerId);
+    return {
+      username: account.username,
+      token,
+      playerId: account.playerId,
+      country: score?.country ?? account.country,
+      levelBests: score?.levelBests ?? {},
+    };
+  }
+
+  async function accountOfToken(token: string): Promise<Account | null> {
+    if (token === '') return null;
+    const id = await store.sessionAccountId(tokenHash(token));
+    return id === null ? null : store.accountById(id);
+  }
+
+  /** Checks one secret under the lockout rule; 'ok' only for the right secret of an unlocked account. */
+  async function tryAccountSecret(account: Account, check: () => Promise<boolean>): Promise<'ok' | 'wrong' | 'locked'> {
+    if ((await store.beginAttempt(account.id, now(), config.maxLoginTries)) === 'locked') return 'locked';
+    if (await check()) {
+      await store.succeedAttempt(account.id);
+      return 'ok';
+    }
+    await store.failAttempt(account.id, now(), config.maxLoginTries, config.lockMs);
+    return 'wrong';
+  }
+
+  app.post<{ Body: schema.LoginBody }>(path('login'), { schema: { body: schema.loginBody } }, async (req, reply) => {
+    const { username, password } = req.body;
+    const account = await store.accountByUsernameKey(usernameKey(username));
+    if (!account) {
+      await verifyAgainstNothing(password);
+      return fail(reply, 401, 'wrong_credentials');
+    }
+    const outcome = await tryAccountSecret(account, () => verifySecret(password, account.passwordHash));
+    if (outcome === 'locked') return fail(reply, 429, 'locked');
+    if (outcome === 'wrong') return fail(reply, 401, 'wrong_credentials');
+    return openSession(account);
+  });
+
+  app.post<{ Body: schema.RegisterBody }>(path('register'), { schema: { body: schema.registerBody } }, async (req, reply) => {
+    const { username, password, country } = req.body;
+    if (!USERNAME_PATTERN.test(username)) return fail(reply, 400, 'invalid_username');
+    if (password.length < MIN_PASSWORD_LENGTH) return fail(reply, 400, 'invalid_password');
+    const key = usernameKey(username);
+    if (await store.accountByUsernameKey(key)) return fail(reply, 409, 'username_taken');
+
+    const recoveryCode = newRecoveryCode();
+    const [passwordHash, recoveryHash] = await Promise.all([
+      hashSecret(password, config.scryptCost),
+      hashSecret(recoveryCode, config.scryptCost),
+    ]);
+    // A guest's id carries its scores into the account; an id that already belongs to an
+    // account is never shared, the new account gets an id of its own.
+    let playerId = req.body.playerId;
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (await store.accountByPlayerId(playerId)) playerId = randomUUID();
+      const account = await store.createAccount(
+        { username, usernameKey: key, passwordHash, recoveryHash, playerId, country: country ?? null },
+        now(),
+      );
+      if (account) return { ...(await openSession(account)), recoveryCode };
+      if (await store.accountByUsernameKey(key)) return fail(reply, 409, 'username_taken');
+    }
+    throw new Error('could not create the account');
+  });
+
+  app.post<{ Body: schema.ResetPasswordBody }>(
+    path('reset_password'),
+    { schema: { body: schema.resetPasswordBody } },
+    async (req, reply) => {
+      const { username, newPassword } = req.body;
+      const code = normalizeRecoveryCode(req.body.recoveryCode);
+      if (newPassword.length < MIN_PASSWORD_LENGTH) return fail(reply, 400, 'invalid_password');
+      const account = await store.accountByUsernameKey(usernameKey(username));
+      if (!account) {
+        await verifyAgainstNothing(code);
+        return fail(reply, 401, 'wrong_recovery');
+      }
+      const outcome = await tryAccountSecret(account, () => verifySecret(code, account.recoveryHash));
+      if (outcome === 'locked') return fail(reply, 429, 'locked');
+      if (outcome === 'wrong') return fail(reply, 401, 'wrong_recovery');
+
+      const recoveryCode = newRecoveryCode();
+      const [passwordHash, recoveryHash] = await Promise.all([
+        hashSecret(newPassword, config.scryptCost),
+        hashSecret(recoveryCode, config.scryptCost),
+      ]);
+      await store.setPassword(account.id, passwordHash, recoveryHash);
+      // Whoever knew the old password is signed out everywhere.
+      await store.deleteSessionsOf(account.id);
+      return { ...(await openSession(account)), recoveryCode };
+    },
+  );
+
+  app.post<{ Body: schema.TokenBody }>(path('new_recovery_code'), { schema: { body: schema.tokenBody } }, async (req, reply) => {
+    const account = await accountOfToken(req.body.token);
+    if (!account) return fail(reply, 401, 'signed_out');
+    const recoveryCode = newRecoveryCode();
+    await store.setRecoveryHash(account.id, await hashSecret(recoveryCode, config.scryptCost));
+    return { recoveryCode };
+  });
+
+  app.post<{ Body: schema.TokenBody }>(path('logout'), { schema: { body: schema.tokenBody } }, async (req) => {
+    if (req.body.token !== '') await store.deleteSession(tokenHash(req.body.token));
+    return {};
+  });
+
+  app.post<{ Body: schema.TokenBody }>(path('delete_account'), { schema: { body: schema.tokenBody } }, async (req, reply) => {
+    const account = await accountOfToken(req.body.token);
+    if (!account) return fail(reply, 401, 'signed_out');
+    await store.deleteAccount(account.id);
+    return {};
+  });
+
+  app.get<{ Querystring: schema.LeaderboardQuery }>(
+    path('leaderboard'),
+    { schema: { querystring: schema.leaderboardQuery, response: schema.leaderboardReply } },
+    async (req, reply) => {
+      const { scope, country } = req.query;
+      if (scope === 'country' && country === undefined) return fail(reply, 400, 'bad_request');
+      const limit = Math.min(Math.max(Number(req.query.limit ?? MAX_RANKINGS), 1), MAX_RANKINGS);
+      return { rankings: await store.rankings(scope === 'country' ? country! : null, limit) };
+    },
+  );
+
+  app.post<{ Body: schema.SubmitScoreBody }>(
+    path('submit_score'),
+    { schema: { body: schema.submitScoreBody } },
+    async (req, reply) => {
+      const { playerId, nickname, country, totalScore, levelBests, token } = req.body;
+      // An account's scores are written only by a device signed in to that account.
+      const owner = await store.accountByPlayerId(playerId);
+      if (owner && (token === undefined || (await accountOfToken(token))?.id !== owner.id)) {
+        return fail(reply, 401, 'signed_out');
+      }
+      await store.saveScore({ playerId, nickname, country: country ?? null, totalScore, levelBests }, now());
+      return {};
+    },
+  );
+
+  const limitPoll = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!pollLimiter.take(req.ip)) return fail(reply, 429, 'rate_limited');
+  };
+
+  async function results(questionId: string, playerId: string) {
+    const counts = await store.voteCounts(questionId);
+    return {
+      counts: Array.from({ length: CHOICE_COUNT }, (_, i) => counts.get(i) ?? 0),
+      mine: await store.voteOf(playerId, questionId),
+    };
+  }
+
+  app.get<{ Querystring: { player: string } }>(
+    path('brain_summary'),
+    { onRequest: limitPoll, schema: { querystring: schema.brainSummaryQuery } },
+    async (req) => {
+      const totals = await store.voteTotals();
+      return {
+        totals: Object.fromEntries(BRAIN_QUESTION_IDS.map((id) => [id, totals.get(id) ?? 0])),
+        mine: Object.fromEntries(await store.votesOf(req.query.player)),
+      };
+    },
+  );
+
+  app.get<{ Querystring: schema.BrainResultsQuery }>(
+    path('brain_results'),
+    { onRequest: limitPoll, schema: { querystring: schema.brainResultsQuery } },
+    async (req) => results(req.query.question, req.query.player),
+  );
+
+  app.post<{ Body: schema.BrainPickBody }>(
+    path('brain_pick'),
+    { onRequest: limitPoll, schema: { body: schema.brainPickBody } },
+    async (req) => {
+      const { playerId, questionId, choice } = req.body;
+      await store.castVote(playerId, questionId, choice, now());
+      return results(questionId, playerId);
+    },
+  );
+}

@@ -1,0 +1,104 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrate, SqliteGameStore } from './sqlite_game_store.ts';
+import { startTestServer, type RunningServer } from './test_server.ts';
+
+describe('serving the built app', () => {
+  let s: RunningServer;
+  let app: string;
+  beforeAll(async () => {
+    app = mkdtempSync(join(tmpdir(), 'kavro-tolvi-app-'));
+    mkdirSync(join(app, 'assets'));
+    writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(app, 'assets', 'main-abc.js'), 'console.log(1)');
+    writeFileSync(join(tmpdir(), 'kavro-tolvi-secret.txt'), 'outside');
+    s = await startTestServer({ staticDir: app });
+  });
+  afterAll(async () => {
+    await s.stop();
+    rmSync(app, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html', '<!doctype html><title>app</title>'],
+    ['/assets/main-abc.js', 'text/javascript', 'console.log(1)'],
+    ['/settings/account', 'text/html', '<!doctype html><title>app</title>'],
+    ['/%2e%2e/kavro-tolvi-secret.txt', 'text/html', '<!doctype html><title>app</title>'],
+    ['/assets/../../kavro-tolvi-secret.txt', 'text/html', '<!doctype html><title>app</title>'],
+  ])('GET %s', async (path, type, body) => {
+    const res = await fetch(s.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toBe(body);
+  });
+
+  it('caches hashed bundles for good and the page never', async () => {
+    expect((await fetch(`${s.url}/assets/main-abc.js`)).headers.get('cache-control')).toContain('immutable');
+    expect((await fetch(`${s.url}/`)).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('keeps unknown API paths out of the fallback', async () => {
+    const res = await fetch(`${s.url}/api/kavro-tolvi/nothing.php`);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ error: 'not_found' });
+  });
+
+  it('allows the configured app origins only', async () => {
+    const ask = (origin: string) =>
+      fetch(`${s.url}/api/kavro-tolvi/login.php`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+    expect((await ask('capacitor://localhost')).headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect((await ask('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('the SQLite store', () => {
+  it('creates its file on first start and opens it again with the data kept', async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'kavro-tolvi-db-')), 'nested', 'data');
+    const first = SqliteGameStore.open(dir);
+    await first.saveScore({ playerId: 'p', nickname: 'n', country: null, totalScore: 3, levelBests: { add1: 3 } }, 1);
+    await first.close();
+    const again = SqliteGameStore.open(dir);
+    expect(await again.scoreOf('p')).toEqual({ playerId: 'p', nickname: 'n', country: null, totalScore: 3, levelBests: { add1: 3 } });
+    await again.close();
+  });
+
+  it('runs each migration once and records its version', () => {
+    const db = new Database(':memory:');
+    const latest = migrate(db);
+    migrate(db);
+    const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[];
+    expect(versions.map((v) => v.version)).toEqual(Array.from({ length: latest }, (_, i) => i + 1));
+    db.close();
+  });
+});
+
+describe('the log', () => {
+  it('names calls and statuses but never a password, token or recovery code', async () => {
+    const lines: string[] = [];
+    const s = await startTestServer({ log: true, logStream: { write: (line) => void lines.push(line) } });
+    try {
+      const password = 'LogMeNot123';
+      const reg = (await s.post('register', { username: 'logged_1', password, playerId: 'log-p' })).json as Record<string, string>;
+      await s.post('login', { username: 'logged_1', password: 'WrongOne99' });
+      const reset = (
+        await s.post('reset_password', { username: 'logged_1', recoveryCode: reg.recoveryCode!, newPassword: 'NewSecret77' })
+      ).json as Record<string, string>;
+      await s.post('submit_score', { playerId: 'log-p', nickname: 'n', totalScore: 1, levelBests: {}, token: reset.token });
+      await s.post('login', { username: 'logged_1', password: 'p'.repeat(9000) });
+      const log = lines.join('');
+      expect(log).toContain('POST /api/kavro-tolvi/login.php 401');
+      expect(log).toContain('POST /api/kavro-tolvi/submit_score.php 200');
+      for (const secret of [password, 'WrongOne99', 'NewSecret77', reg.token!, reg.recoveryCode!, reset.token!, reset.recoveryCode!, 'ppppp']) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await s.stop();
+    }
+  });
+});

@@ -1,0 +1,79 @@
+import cors from '@fastify/cors';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { API_PREFIX, registerApiRoutes } from './api_routes.ts';
+import type { GameStore } from './game_store.ts';
+import type { ServerConfig } from './server_config.ts';
+import { SqliteGameStore } from './sqlite_game_store.ts';
+import { staticFiles } from './static_files.ts';
+
+export interface GameServer {
+  readonly app: FastifyInstance;
+  readonly store: GameStore;
+  /** Listens and returns the base URL, e.g. "http://127.0.0.1:8080". */
+  listen(port: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Builds the game server over the given store, or over the SQLite file in the data folder. */
+export async function buildGameServer(config: ServerConfig, store?: GameStore): Promise<GameServer> {
+  const gameStore = store ?? SqliteGameStore.open(config.dataDir);
+  const app = Fastify({
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    // Our own one-line request log below names only method, path and status: bodies and query
+    // strings (passwords, tokens, recovery codes, player ids) never reach the log.
+    logController: new LogController({ disableRequestLogging: true }),
+    logger: config.log
+      ? { level: 'info', serializers: { req: () => ({}), res: () => ({}) }, ...(config.logStream ? { stream: config.logStream } : {}) }
+      : false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    return503OnClosing: true,
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    if (!config.log) return;
+    const path = req.url.split('?')[0];
+    app.log.info(`${req.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  });
+
+  await app.register(cors, {
+    origin: [...config.appOrigins],
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    if (err.validation) return reply.code(400).send({ error: 'bad_request' });
+    const status = err.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: 'too_large' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: 'bad_request' });
+    app.log.error({ code: err.code, name: err.name, stack: err.stack }, 'request failed');
+    return reply.code(500).send({ error: 'server' });
+  });
+
+  const serveFile = config.staticDir ? staticFiles(config.staticDir) : null;
+  app.setNotFoundHandler(async (req, reply) => {
+    if (req.url.startsWith(API_PREFIX) || !serveFile || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return reply.code(404).send({ error: 'not_found' });
+    }
+    return serveFile(req.url, reply);
+  });
+
+  registerApiRoutes(app, gameStore, config);
+
+  return {
+    app,
+    store: gameStore,
+    async listen(port, host = '127.0.0.1') {
+      await app.listen({ port, host });
+      const address = app.server.address();
+      const actual = typeof address === 'object' && address ? address.port : port;
+      return `http://${host}:${actual}`;
+    },
+    async close() {
+      await app.close();
+      await gameStore.close();
+    },
+  };
+}
