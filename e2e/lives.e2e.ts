@@ -96,3 +96,77 @@ describe('tiles and boards under touch', () => {
     await context.close();
   });
 });
+
+describe('result card', () => {
+  it.each([
+    ['completed', 'Level Complete!', ['result-back-to-map', 'result-play-again', 'result-next-level']],
+    ['early', 'Score Saved', ['result-back-to-map', 'result-play-again']],
+    ['out', 'Out of Lives!', ['result-back-to-map']],
+  ])('ends %s with its title and buttons', async (end, title, buttons) => {
+    const { page, context } = await newPhone(browser);
+    await openHarness(page, `lives-result-${end}`);
+    await expect.poll(() => page.getByTestId('result-card').innerText()).toContain(title);
+    // The intro has run: the card is in place and the stars have landed.
+    await page.waitForTimeout(1800);
+    const shown = [];
+    for (const id of ['result-back-to-map', 'result-play-again', 'result-next-level']) {
+      if ((await page.getByTestId(id).count()) > 0) shown.push(id);
+    }
+    expect(shown).toEqual(buttons);
+    await screenshot(page, `lives-result-${end}`);
+    if (end === 'out') {
+      // The next life is 4 s away when the page opens: Play Again comes with it.
+      await expect.poll(() => page.getByTestId('result-play-again').count(), { timeout: 8000 }).toBe(1);
+      await tap(page, 'result-play-again');
+      await expect.poll(() => page.getByTestId('result-said').innerText()).toBe('replay');
+      await screenshot(page, 'lives-result-out-life-back');
+    } else {
+      await tap(page, 'result-back-to-map');
+      await expect.poll(() => page.getByTestId('result-said').innerText()).toBe('back');
+    }
+    await context.close();
+  });
+});
+
+describe('out-of-lives card with the simulated advertisement', () => {
+  it('refuses before an ad has loaded, then shows one whose reward brings a life and closes the card', async () => {
+    const { page, context } = await newPhone(browser);
+    await openHarness(page, 'lives-no-lives-card');
+    await expect.poll(() => page.getByTestId('no-lives-countdown').innerText(), { timeout: 5000 }).toMatch(/^Next life: 19:\d\d$/);
+    await expect.poll(() => page.getByTestId('no-lives-watch-ad').count(), { timeout: 5000 }).toBe(1);
+    await screenshot(page, 'lives-no-lives-card');
+
+    // Right after start-up nothing has loaded yet.
+    await tap(page, 'no-lives-watch-ad');
+    await expect.poll(() => page.getByTestId('snack-bar').innerText()).toBe('No ad right now, try again in a moment.');
+    expect(await page.getByTestId('no-lives-card').count()).toBe(1);
+
+    await page.waitForTimeout(1500);
+    await tap(page, 'no-lives-watch-ad');
+    await expect.poll(() => page.getByTestId('web-ad-countdown').innerText()).toMatch(/^Reward in [45] s$/);
+    await screenshot(page, 'lives-ad-running');
+    await expect.poll(() => page.getByTestId('web-ad-countdown').innerText(), { timeout: 8000 }).toBe('Reward earned: close to go on');
+    await tap(page, 'web-ad-close');
+    await expect.poll(() => page.getByTestId('card-result').innerText()).toBe('true');
+    expect(await page.getByTestId('no-lives-card').count()).toBe(0);
+    await context.close();
+  });
+
+  it('gives no life when the advertisement is closed early, and the card stays', async () => {
+    const { page, context } = await newPhone(browser);
+    await openHarness(page, 'lives-no-lives-card');
+    await expect.poll(() => page.getByTestId('no-lives-watch-ad').count(), { timeout: 5000 }).toBe(1);
+    await page.waitForTimeout(1500);
+    await tap(page, 'no-lives-watch-ad');
+    await expect.poll(() => page.getByTestId('web-ad-panel').count()).toBe(1);
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'lives-card-busy-under-ad');
+    await tap(page, 'web-ad-close');
+    await expect.poll(() => page.getByTestId('snack-bar').innerText()).toBe('No ad right now, try again in a moment.');
+    expect(await page.getByTestId('no-lives-card').count()).toBe(1);
+    expect(await page.getByTestId('no-lives-count').innerText()).toBe('0');
+    await tap(page, 'no-lives-close');
+    await expect.poll(() => page.getByTestId('card-result').innerText()).toBe('false');
+    await context.close();
+  });
+});

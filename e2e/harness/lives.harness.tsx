@@ -1,5 +1,14 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { Difficulty } from '../../src/models/difficulty';
+import { LevelScoring } from '../../src/models/level_scoring';
 import { Operation } from '../../src/models/operation';
+import { AdService, installAdService } from '../../src/services/ad_service';
+import { preferenceStore } from '../../src/platform/preferences';
+import { LivesStore } from '../../src/services/lives_store';
+import { LevelCompleteOverlay } from '../../src/widgets/level_complete_overlay';
+import { LivesStatus } from '../../src/widgets/lives_indicator';
+import { showNoLivesCard } from '../../src/widgets/no_lives_panel';
+import { Shell } from './shell';
 import { Draggable, DragLayer } from '../../src/widgets/drag_layer';
 import { NumberTile } from '../../src/widgets/number_tile';
 import { OperationBoard } from '../../src/widgets/operation_board';
@@ -103,7 +112,115 @@ function BoardsBench(): ReactNode {
   );
 }
 
+/** Leaves the player with no lives and the next one `nextLifeMs` away. */
+async function spendAllLives(nextLifeMs: number): Promise<void> {
+  const lives = new LivesStore();
+  while ((await lives.currentLives()) > 0) await lives.loseLife();
+  // Moves the refill stamp so the countdown starts where the page asks.
+  await preferenceStore().setInt('kavro_tolvi_lives_last_lost_at', Date.now() - 20 * 60_000 + nextLifeMs);
+}
+
+/** Renders its children once `prepare` has finished. */
+function Prepared(props: { prepare: () => Promise<void>; children: () => ReactNode }): ReactNode {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void props.prepare().then(() => setReady(true));
+    // Once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return ready ? props.children() : null;
+}
+
+/** A stand-in for a level screen under the result card. */
+function LevelBackdrop(props: { children?: ReactNode }): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(#1e3a8a, #3b82f6)' }}>
+      <div style={{ padding: 12, display: 'flex', justifyContent: 'flex-end' }}>
+        <LivesStatus />
+      </div>
+      {props.children}
+    </div>
+  );
+}
+
+const maxScore = LevelScoring.series(Difficulty.medium, 2);
+
+// The navigator builds a page once, so state lives in the page's own component, not around the shell.
+function ResultView(props: { end: 'completed' | 'early' | 'out' }): ReactNode {
+  return (
+    <Shell>
+      <ResultPage end={props.end} />
+    </Shell>
+  );
+}
+
+function ResultPage(props: { end: 'completed' | 'early' | 'out' }): ReactNode {
+  const [said, setSaid] = useState('');
+  const { end } = props;
+  return (
+      <Prepared prepare={() => (end === 'out' ? spendAllLives(4000) : Promise.resolve())}>
+        {() => (
+          <LevelBackdrop>
+            <span data-testid="result-said" style={{ color: 'white' }}>{said}</span>
+            <LevelCompleteOverlay
+              completed={end === 'completed'}
+              score={end === 'completed' ? 480 : end === 'early' ? 180 : 90}
+              bestScore={end === 'completed' ? 480 : 320}
+              maxScore={maxScore}
+              onReplay={() => setSaid('replay')}
+              onNextLevel={() => setSaid('next')}
+              outOfLives={end === 'out'}
+              onBack={() => setSaid('back')}
+            />
+          </LevelBackdrop>
+        )}
+      </Prepared>
+  );
+}
+
+/** Opens the out-of-lives card over a page, with the advertising service started for a child. */
+function NoLivesCardView(): ReactNode {
+  return (
+    <Shell>
+      <NoLivesCardPage />
+    </Shell>
+  );
+}
+
+function NoLivesCardPage(): ReactNode {
+  const [result, setResult] = useState('open');
+  return (
+      <Prepared
+        prepare={async () => {
+          await spendAllLives(19 * 60_000 + 30_000);
+          installAdService();
+          void AdService.instance.init(true);
+        }}
+      >
+        {() => (
+          <LevelBackdrop>
+            <OpenCardOnce onResult={(r) => setResult(String(r))} />
+            <span data-testid="card-result" style={{ color: 'white', padding: 12 }}>{result}</span>
+          </LevelBackdrop>
+        )}
+      </Prepared>
+  );
+}
+
+function OpenCardOnce(props: { onResult: (lifeBack: boolean) => void }): ReactNode {
+  useEffect(() => {
+    void showNoLivesCard().then(props.onResult);
+    // Once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return null;
+}
+
 export const views: Record<string, () => ReactNode> = {
   'lives-drag': () => <DragBench />,
   'lives-boards': () => <BoardsBench />,
+  'lives-result-completed': () => <ResultView end="completed" />,
+  'lives-result-early': () => <ResultView end="early" />,
+  'lives-result-out': () => <ResultView end="out" />,
+  'lives-no-lives-card': () => <NoLivesCardView />,
 };
