@@ -6,9 +6,10 @@ import type { GeneratorEntry } from '../src/models/generator_entry';
 import { numberGeneratorEntries } from '../src/models/generator_entries_number';
 import { fractionGeneratorEntries } from '../src/models/generator_entries_fraction';
 import { angleGeneratorEntries } from '../src/models/generator_entries_angle';
+import { decimalGeneratorEntries } from '../src/models/generator_entries_decimal';
 
 // Further topics add their entry lists here.
-const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries];
+const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries, ...decimalGeneratorEntries];
 
 const draws = Number(process.env.BENCH_DRAWS ?? 1_000_000);
 const seed = Number(process.env.BENCH_SEED ?? Date.now() % 0x1_0000_0000);

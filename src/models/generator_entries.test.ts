@@ -14,10 +14,11 @@ import {
 } from './generator_entries_number';
 import { fractionGeneratorEntries } from './generator_entries_fraction';
 import { angleGeneratorEntries } from './generator_entries_angle';
+import { decimalGeneratorEntries } from './generator_entries_decimal';
 
 // The same invariants run a million times each in the benchmark; here a modest sample
 // keeps the normal run quick.
-const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries];
+const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries, ...decimalGeneratorEntries];
 
 describe('every generator keeps its invariants', () => {
   it.each(entries.map((entry) => [entry.name, entry] as const))('%s', (_name, entry) => {
