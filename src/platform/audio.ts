@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import { Howl, Howler } from 'howler';
 
 /** The looping background track. */
