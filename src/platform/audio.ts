@@ -11,6 +11,8 @@ export interface MusicTrack {
   play(): Promise<void>;
   pause(): void;
   resume(): void;
+  /** Sound is coming out right now. */
+  playing(): boolean;
   dispose(): void;
 }
 
@@ -71,6 +73,10 @@ class HowlerMusicTrack implements MusicTrack {
     if (this.howl && this.soundId !== undefined && !this.howl.playing(this.soundId)) this.howl.play(this.soundId);
   }
 
+  playing(): boolean {
+    return this.howl !== null && this.soundId !== undefined && this.howl.playing(this.soundId);
+  }
+
   dispose(): void {
     this.release();
   }
@@ -118,7 +124,7 @@ export const howlerAudio: AudioLayer = {
 
 /** Plays nothing: for tests of views that make sounds. */
 export const silentAudio: AudioLayer = {
-  music: () => ({ play: async () => {}, pause() {}, resume() {}, dispose() {} }),
+  music: () => ({ play: async () => {}, pause() {}, resume() {}, playing: () => false, dispose() {} }),
   effect: () => ({ play: async () => {}, dispose() {} }),
   unlock() {},
 };

@@ -41,6 +41,7 @@ class FakeAudio implements AudioLayer {
         this.calls.push('resume');
         this.playing = true;
       },
+      playing: () => this.playing,
       dispose: () => {
         this.calls.push('dispose');
         this.playing = false;
