@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { PaintedCanvas, type PaintSize } from './painted_canvas';
+import { TolviMascot } from './tolvi_mascot';
 import type { Point } from './path_measure';
 import { paintSchool, paintValley, stopPoints, valleyHeight } from './valley_painters';
 import './valley_map.css';
@@ -109,13 +110,13 @@ function NumberCircle(props: { number: number; color: string; locked: boolean; c
 
 /**
  * A topic's levels as school-house stops on a road winding up a valley, level 1 at the bottom.
- * The current stop pulses and has the mascot beside it (`renderMascot`), and carries `currentRef`
- * so the level map can scroll it into view.
+ * The current stop pulses and has the player's mascot beside it, and carries `currentRef` so
+ * the level map can scroll it into view.
  */
 export function ValleyMap(props: {
   stops: readonly ValleyMapStop[];
   currentIndex: number;
-  renderMascot?: (options: { width: number; phase: number; mirrored: boolean; fadeBottom: boolean }) => ReactNode;
+  avatarAsset: string;
   currentRef?: Ref<HTMLDivElement>;
 }): ReactNode {
   const { stops, currentIndex } = props;
@@ -146,9 +147,9 @@ export function ValleyMap(props: {
           const rightHalf = x > width / 2;
           return (
             <div key={stop.number}>
-              {current && props.renderMascot && (
-                <div className="kt-map-mascot" style={{ left: rightHalf ? x - 112 : x + 38, top: y - 76 }}>
-                  {props.renderMascot({ width: 74, phase: 0.3, mirrored: !rightHalf, fadeBottom: true })}
+              {current && (
+                <div className="kt-map-mascot" style={{ left: rightHalf ? x - 112 : x + 38, top: y - 76 }} data-testid="map-mascot">
+                  <TolviMascot asset={props.avatarAsset} width={74} phase={0.3} mirrored={!rightHalf} fadeBottom />
                 </div>
               )}
               <div
