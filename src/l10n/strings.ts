@@ -1,27 +1,31 @@
 import { AppLanguage } from './app_language';
 import type { AppStrings, AuthStrings } from './app_strings';
 import { enAppStrings, enAuthStrings } from './strings_en';
+import { esAppStrings, esAuthStrings } from './strings_es';
+import { frAppStrings, frAuthStrings } from './strings_fr';
+import { trAppStrings, trAuthStrings } from './strings_tr';
+import { zhAppStrings, zhAuthStrings } from './strings_zh';
 
 // One constant instance per language; a lookup always returns the same object.
 const appStrings = new Map<AppLanguage, AppStrings>([
-  [AppLanguage.tr, enAppStrings],
+  [AppLanguage.tr, trAppStrings],
   [AppLanguage.en, enAppStrings],
-  [AppLanguage.es, enAppStrings],
-  [AppLanguage.zh, enAppStrings],
+  [AppLanguage.es, esAppStrings],
+  [AppLanguage.zh, zhAppStrings],
   [AppLanguage.hi, enAppStrings],
   [AppLanguage.ar, enAppStrings],
-  [AppLanguage.fr, enAppStrings],
+  [AppLanguage.fr, frAppStrings],
   [AppLanguage.bn, enAppStrings],
 ]);
 
 const authStrings = new Map<AppLanguage, AuthStrings>([
-  [AppLanguage.tr, enAuthStrings],
+  [AppLanguage.tr, trAuthStrings],
   [AppLanguage.en, enAuthStrings],
-  [AppLanguage.es, enAuthStrings],
-  [AppLanguage.zh, enAuthStrings],
+  [AppLanguage.es, esAuthStrings],
+  [AppLanguage.zh, zhAuthStrings],
   [AppLanguage.hi, enAuthStrings],
   [AppLanguage.ar, enAuthStrings],
-  [AppLanguage.fr, enAuthStrings],
+  [AppLanguage.fr, frAuthStrings],
   [AppLanguage.bn, enAuthStrings],
 ]);
 
