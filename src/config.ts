@@ -12,3 +12,9 @@ export const adBackend: 'mobile' | 'none' = env.VITE_AD_BACKEND === 'none' ? 'no
 
 /** Set for builds whose players live where a consent decision is asked before ads (web simulation). */
 export const adConsentRegion: boolean = env.VITE_AD_CONSENT_REGION === 'true';
+
+/**
+ * Scheme and host of the game server. Without a setting the page's own origin is used, which is
+ * the local server of `npm start` that serves both the app and its API.
+ */
+export const gameServerBaseUrl: string = env.VITE_GAME_SERVER_BASE_URL || (globalThis.location?.origin ?? '');
