@@ -72,6 +72,11 @@ describe('tiles and boards under touch', () => {
     const accepted = await touchHold(page, 'tray-number-3', slot.box.x + 4, slot.box.y + slot.box.height - 4);
     await page.waitForTimeout(50);
     expect(await page.getByTestId('number-slot-2').getAttribute('data-hovering')).toBe('true');
+    // Taken at its centre, the copy stays centred under the finger (the page sits in a transformed frame).
+    const copy = await page.locator('.kt-drag-copy').boundingBox();
+    expect(copy).not.toBeNull();
+    expect(Math.abs(copy!.x + copy!.width / 2 - (slot.box.x + 4))).toBeLessThan(3);
+    expect(Math.abs(copy!.y + copy!.height / 2 - (slot.box.y + slot.box.height - 4))).toBeLessThan(3);
     await screenshot(page, 'lives-drag-hover');
     await accepted.release();
     await expect.poll(() => log(page)).toBe('number 3 on slot 2');
@@ -169,4 +174,15 @@ describe('out-of-lives card with the simulated advertisement', () => {
     await expect.poll(() => page.getByTestId('card-result').innerText()).toBe('false');
     await context.close();
   });
+});
+
+it('asks an adult for consent before the advertising service is ready', async () => {
+  const { page, context } = await newPhone(browser);
+  await openHarness(page, 'lives-consent');
+  await expect.poll(() => page.getByTestId('web-consent-form').count(), { timeout: 5000 }).toBe(1);
+  expect(await page.getByTestId('consent-state').innerText()).toBe('starting');
+  await screenshot(page, 'lives-consent-form');
+  await tap(page, 'web-consent-decline');
+  await expect.poll(() => page.getByTestId('consent-state').innerText(), { timeout: 5000 }).toBe('ready consented=false');
+  await context.close();
 });

@@ -2,7 +2,9 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Difficulty } from '../../src/models/difficulty';
 import { LevelScoring } from '../../src/models/level_scoring';
 import { Operation } from '../../src/models/operation';
-import { AdService, installAdService } from '../../src/services/ad_service';
+import { WebMobileAds } from '../../src/platform/mobile_ads';
+import { domAdSurface } from '../../src/platform/web_ad_surface';
+import { AdMobBackend, AdService, installAdService } from '../../src/services/ad_service';
 import { preferenceStore } from '../../src/platform/preferences';
 import { LivesStore } from '../../src/services/lives_store';
 import { LevelCompleteOverlay } from '../../src/widgets/level_complete_overlay';
@@ -38,7 +40,9 @@ function DragBench(): ReactNode {
   const note = (line: string) => setLog((l) => [...l, line]);
   const onSlot = new Set(slots.filter((s) => s !== undefined));
 
+  // The transformed wrapper stands for the app's own frames: the dragged copy must still sit under the finger.
   return (
+    <div style={{ position: 'fixed', inset: 0, transform: 'translateY(24px)' }}>
     <DragLayer>
       <div style={bench}>
         <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 18, marginBottom: 24 }}>
@@ -84,6 +88,7 @@ function DragBench(): ReactNode {
         </ol>
       </div>
     </DragLayer>
+    </div>
   );
 }
 
@@ -216,7 +221,23 @@ function OpenCardOnce(props: { onResult: (lifeBack: boolean) => void }): ReactNo
   return null;
 }
 
+/** An adult's start in a region that asks for consent: the form comes before the service is ready. */
+function ConsentBench(): ReactNode {
+  const [state, setState] = useState('starting');
+  useEffect(() => {
+    const ads = new WebMobileAds({ consentRegion: true, surface: domAdSurface() });
+    const service = new AdService(new AdMobBackend(ads));
+    void service.init(false).then(() => setState(`${service.ready ? 'ready' : 'not ready'} consented=${ads.consented}`));
+  }, []);
+  return (
+    <div style={bench}>
+      <span data-testid="consent-state">{state}</span>
+    </div>
+  );
+}
+
 export const views: Record<string, () => ReactNode> = {
+  'lives-consent': () => <ConsentBench />,
   'lives-drag': () => <DragBench />,
   'lives-boards': () => <BoardsBench />,
   'lives-result-completed': () => <ResultView end="completed" />,

@@ -12,6 +12,7 @@ import {
   type DragStartEvent,
 } from '@dnd-kit/core';
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 
 /**
  * Drag and drop of tiles onto slots, shared by every level screen.
@@ -85,10 +86,14 @@ export function DragLayer(props: {
       accessibility={{ restoreFocus: false }}
     >
       {props.children}
-      {/* No drop animation: the tile lands where the screen puts it, not back in the tray. */}
-      <DragOverlay dropAnimation={null} zIndex={1000}>
-        {active ? active.overlay() : null}
-      </DragOverlay>
+      {/* On the body, so no transformed ancestor shifts the fixed copy away from the finger. No drop
+          animation: the tile lands where the screen puts it, not back in the tray. */}
+      {createPortal(
+        <DragOverlay dropAnimation={null} zIndex={1000} className="kt-drag-copy">
+          {active ? active.overlay() : null}
+        </DragOverlay>,
+        document.body,
+      )}
     </DndContext>
   );
 }
