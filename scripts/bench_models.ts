@@ -7,9 +7,10 @@ import { numberGeneratorEntries } from '../src/models/generator_entries_number';
 import { fractionGeneratorEntries } from '../src/models/generator_entries_fraction';
 import { angleGeneratorEntries } from '../src/models/generator_entries_angle';
 import { decimalGeneratorEntries } from '../src/models/generator_entries_decimal';
+import { rootGeneratorEntries } from '../src/models/generator_entries_root';
 
 // Further topics add their entry lists here.
-const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries, ...decimalGeneratorEntries];
+const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries, ...decimalGeneratorEntries, ...rootGeneratorEntries];
 
 const draws = Number(process.env.BENCH_DRAWS ?? 1_000_000);
 const seed = Number(process.env.BENCH_SEED ?? Date.now() % 0x1_0000_0000);

@@ -15,10 +15,11 @@ import {
 import { fractionGeneratorEntries } from './generator_entries_fraction';
 import { angleGeneratorEntries } from './generator_entries_angle';
 import { decimalGeneratorEntries } from './generator_entries_decimal';
+import { rootGeneratorEntries } from './generator_entries_root';
 
 // The same invariants run a million times each in the benchmark; here a modest sample
 // keeps the normal run quick.
-const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries, ...decimalGeneratorEntries];
+const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries, ...decimalGeneratorEntries, ...rootGeneratorEntries];
 
 describe('every generator keeps its invariants', () => {
   it.each(entries.map((entry) => [entry.name, entry] as const))('%s', (_name, entry) => {
