@@ -44,40 +44,31 @@ export class ArithProblem {
   }
 }
 
-/** Units first; a missing digit is 0. */
-function digitsOf(value: number): number[] {
-  const digits: number[] = [];
-  let rest = value;
-  do {
-    digits.push(rest % 10);
-    rest = Math.floor(rest / 10);
-  } while (rest > 0);
-  return digits;
-}
+// Column by column from the units, each on its own (no carry passed on); an operand
+// that has run out of digits reads 0 there.
 
-/** Some column adds up to 10 or more, each column on its own (no carry passed on). */
+/** Some column adds up to 10 or more. */
 function hasCarry(a: number, b: number): boolean {
-  const da = digitsOf(a);
-  const db = digitsOf(b);
-  for (let i = 0; i < Math.max(da.length, db.length); i += 1) {
-    if ((da[i] ?? 0) + (db[i] ?? 0) >= 10) return true;
+  for (let x = a, y = b; x > 0 || y > 0; x = Math.floor(x / 10), y = Math.floor(y / 10)) {
+    if ((x % 10) + (y % 10) >= 10) return true;
   }
   return false;
 }
 
 /** Some column of the subtrahend holds a larger digit than the minuend's. */
 function hasBorrow(a: number, b: number): boolean {
-  const da = digitsOf(a);
-  const db = digitsOf(b);
-  for (let i = 0; i < db.length; i += 1) {
-    if ((db[i] ?? 0) > (da[i] ?? 0)) return true;
+  for (let x = a, y = b; y > 0; x = Math.floor(x / 10), y = Math.floor(y / 10)) {
+    if (y % 10 > x % 10) return true;
   }
   return false;
 }
 
 /** Some digit of a times the single digit b reaches 10. */
 function hasProductCarry(a: number, b: number): boolean {
-  return digitsOf(a).some((d) => d * b >= 10);
+  for (let x = a; x > 0; x = Math.floor(x / 10)) {
+    if ((x % 10) * b >= 10) return true;
+  }
+  return false;
 }
 
 type Carry = 'none' | 'some' | 'any';
