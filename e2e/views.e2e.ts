@@ -100,3 +100,110 @@ describe('gameplay chrome', () => {
     await close();
   });
 });
+
+/** Waits until every picture on the page has loaded and decoded. */
+async function imagesReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+}
+
+describe('chalkboard and mascots', () => {
+  it('frames a titled slate with the mascot over its corner and chalk on the ledge', async () => {
+    const { page, close } = await phone('views-board');
+    await page.getByTestId('texture-ready').waitFor({ state: 'attached' });
+    await imagesReady(page);
+    const board = (await page.getByTestId('board-titled').boundingBox())!;
+    const mascot = (await page.locator('[data-testid="board-titled"] .kt-mascot').boundingBox())!;
+    // 84 wide, its box 58 px above the board's top and 4 px past its right edge
+    expect(mascot.width).toBeCloseTo(84, 0);
+    expect(mascot.y).toBeCloseTo(board.y - 58, 0);
+    expect(mascot.x + mascot.width).toBeCloseTo(board.x + board.width + 4, 0);
+    const plain = (await page.getByTestId('board-plain').boundingBox())!;
+    expect(plain.width).toBeLessThan(board.width);
+    await screenshot(page, 'views-chalkboard');
+    await close();
+  });
+
+  it('moves the mascots only by transform, and stands them still under reduced motion', async () => {
+    const { page, close } = await phone('views-board');
+    await page.getByTestId('texture-ready').waitFor({ state: 'attached' });
+    const transformOf = () => page.locator('[data-testid="mascot-0"] > div').evaluate((e) => (e as HTMLElement).style.transform);
+    const before = await transformOf();
+    await page.waitForTimeout(300);
+    expect(await transformOf()).not.toBe(before);
+    await close();
+
+    const { page: still, context } = await newPhone(browser);
+    await still.emulateMedia({ reducedMotion: 'reduce' });
+    await openHarness(still, 'views-board');
+    await still.getByTestId('texture-ready').waitFor({ state: 'attached' });
+    const motions = await still.locator('.kt-mascot').evaluateAll((all) => all.map((e) => e.getAttribute('data-motion')));
+    expect(motions.length).toBeGreaterThan(4);
+    expect(new Set(motions)).toEqual(new Set(['still']));
+    await context.close();
+  });
+});
+
+describe('feedback overlay', () => {
+  it.each(['perfect', 'great', 'good'])('shows the %s bubble over the mascot', async (grade) => {
+    const { page, context } = await newPhone(browser);
+    await openHarness(page, 'views-feedback', `grade=${grade}`);
+    await page.getByTestId('feedback-overlay').waitFor();
+    await imagesReady(page);
+    // the entrance settles at full size and opacity
+    await expect.poll(() => page.getByTestId('feedback-content').evaluate((e) => (e as HTMLElement).style.transform)).toBe('scale(1.0000)');
+    expect(await page.getByTestId('feedback-content').evaluate((e) => (e as HTMLElement).style.opacity)).toBe('1');
+    await screenshot(page, `views-feedback-${grade}`);
+    await context.close();
+  });
+
+  it('costs no layout per frame: a performance trace of the entrance and the idle mascot', async () => {
+    const { page, context } = await newPhone(browser);
+    await openHarness(page, 'views-feedback', 'grade=great&wait=1');
+    await page.getByTestId('show-feedback').waitFor();
+    await imagesReady(page);
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
+    await page.getByTestId('show-feedback').click();
+    await page.getByTestId('feedback-overlay').waitFor();
+    await imagesReady(page);
+    await page.waitForTimeout(1500);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const figures = frameFigures(trace.traceEvents);
+    console.log(`feedback overlay trace: ${JSON.stringify(figures)}`);
+    expect(figures.animationFrames).toBeGreaterThan(30);
+    expect(figures.longestFrameTaskMs).toBeLessThan(16);
+    // after the entrance has settled, the running mascot lays nothing out
+    expect(figures.layoutsWhileIdle).toBe(0);
+    await context.close();
+  });
+});
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Figures of the renderer's main thread: tasks that ran an animation frame, the longest task, layouts once idle. */
+function frameFigures(events: TraceEvent[]) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const frames = onMain.filter((e) => e.name === 'FireAnimationFrame');
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur !== undefined);
+  const frameTasks = tasks.filter((t) => frames.some((f) => f.ts >= t.ts && f.ts <= t.ts + t.dur!));
+  const ms = (e: TraceEvent) => (e.dur ?? 0) / 1000;
+  const sorted = frameTasks.map(ms).sort((a, b) => a - b);
+  // the entrance takes 380 ms; from half a second after the first frame only the mascot moves
+  const idleFrom = (frames[0]?.ts ?? 0) + 500_000;
+  return {
+    animationFrames: frames.length,
+    medianFrameTaskMs: Number((sorted[Math.floor(sorted.length / 2)] ?? 0).toFixed(3)),
+    longestFrameTaskMs: Number((sorted[sorted.length - 1] ?? 0).toFixed(3)),
+    longestTaskMs: Number(Math.max(0, ...tasks.map(ms)).toFixed(3)),
+    layoutsWhileIdle: onMain.filter((e) => e.name === 'Layout' && e.ts >= idleFrom).length,
+  };
+}

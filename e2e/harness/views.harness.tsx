@@ -1,5 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStrings } from '../../src/l10n/app_locale_scope';
+import { PlayerAvatar } from '../../src/models/player_avatar';
+import { AppSettingsStore } from '../../src/services/app_settings_store';
+import { Chalkboard } from '../../src/widgets/chalkboard';
 import { ChalkText } from '../../src/widgets/chalk_text';
 import { buildChalkTexture } from '../../src/widgets/chalk_texture';
 import { confirmGameAction } from '../../src/widgets/confirm_game_action';
@@ -9,7 +12,9 @@ import { showGameSnack } from '../../src/widgets/game_snack';
 import { MathBackground } from '../../src/widgets/math_background';
 import { PaintedCanvas } from '../../src/widgets/painted_canvas';
 import { PauseOverlay } from '../../src/widgets/pause_overlay';
+import { QuestionFeedbackOverlay } from '../../src/widgets/question_feedback_overlay';
 import { paintSlate } from '../../src/widgets/slate_painter';
+import { TolviMascot } from '../../src/widgets/tolvi_mascot';
 import { Shell } from './shell';
 
 const column: CSSProperties = {
@@ -34,11 +39,14 @@ function Page(props: { children: ReactNode; overlay?: ReactNode }): ReactNode {
   );
 }
 
-/** Waits for the chalk texture as start-up does, then shows the page. */
+const query = new URLSearchParams(location.search);
+
+/** Waits for the chalk texture as start-up does (and stores ?avatar= if given), then shows the page. */
 function WithTexture(props: { children: ReactNode }): ReactNode {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void buildChalkTexture().then(() => setReady(true));
+    const avatar = query.get('avatar');
+    void Promise.all([buildChalkTexture(), avatar ? new AppSettingsStore().setAvatarId(avatar) : undefined]).then(() => setReady(true));
   }, []);
   return ready ? <div data-testid="texture-ready" style={{ display: 'contents' }}>{props.children}</div> : null;
 }
@@ -124,7 +132,53 @@ function ConfirmBench(): ReactNode {
   );
 }
 
+function Boards(): ReactNode {
+  const strings = useStrings();
+  return (
+    <Page>
+      <div style={{ height: 40 }} />
+      <Chalkboard testId="board-titled" title={strings.howToPlay} showMascot fullWidth>
+        <ChalkText text="12 + 7 = 19" size={34} weight={800} />
+        <ChalkText text="Drag each number onto an empty box." size={16} weight={500} align="center" />
+      </Chalkboard>
+      <Caption>no title, no mascot, as wide as its content</Caption>
+      <Chalkboard testId="board-plain" showMascot={false} fullWidth={false}>
+        <ChalkText text="3 × 4 = ?" size={40} weight={800} />
+      </Chalkboard>
+      <Caption>mascots side by side: phases 0, 0.3, 0.8 (in the hop), mirrored</Caption>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-end' }}>
+        {PlayerAvatar.choices.slice(0, 4).map((avatar, i) => (
+          <TolviMascot key={avatar.id} testId={`mascot-${i}`} asset={avatar.asset} width={74} phase={[0, 0.3, 0.8, 0.5][i]!} mirrored={i === 3} fadeBottom={i % 2 === 1} />
+        ))}
+      </div>
+    </Page>
+  );
+}
+
+const GRADES = {
+  perfect: { color: '#22c55e', emoji: '🌟', text: (s: ReturnType<typeof useStrings>) => s.perfect },
+  great: { color: '#3b82f6', emoji: '👍', text: (s: ReturnType<typeof useStrings>) => s.great },
+  good: { color: '#f59e0b', emoji: '🙂', text: (s: ReturnType<typeof useStrings>) => s.good },
+} as const;
+
+function FeedbackBench(): ReactNode {
+  const strings = useStrings();
+  const grade = GRADES[(query.get('grade') ?? 'perfect') as keyof typeof GRADES] ?? GRADES.perfect;
+  const [shown, setShown] = useState(query.get('wait') === null);
+  return (
+    <Page overlay={shown ? <QuestionFeedbackOverlay emoji={grade.emoji} text={grade.text(strings)} color={grade.color} /> : undefined}>
+      <CountdownTimer seconds={18} />
+      <Chalkboard showMascot={false} fullWidth>
+        <ChalkText text="8 + 5 = 13" size={40} weight={800} />
+      </Chalkboard>
+      <button type="button" data-testid="show-feedback" onClick={() => setShown(true)}>show</button>
+    </Page>
+  );
+}
+
 export const views = {
+  'views-board': () => <Shell><WithTexture><Boards /></WithTexture></Shell>,
+  'views-feedback': () => <Shell><WithTexture><FeedbackBench /></WithTexture></Shell>,
   'views-chalk': () => <Shell><WithTexture><ChalkSamples /></WithTexture></Shell>,
   'views-chalk-plain': () => <Shell><ChalkSamples /></Shell>,
   'views-controls': () => <Shell><ControlsBench /></Shell>,
