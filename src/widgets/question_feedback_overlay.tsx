@@ -101,7 +101,7 @@ export function QuestionFeedbackOverlay(props: { emoji: string; text: string; co
       data-testid="feedback-overlay"
       style={{ position: 'absolute', inset: 0, zIndex: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgb(0 0 0 / 0.3)' }}
     >
-      <div ref={contentRef} data-testid="feedback-content" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, willChange: 'transform, opacity' }}>
+      <div ref={contentRef} data-testid="feedback-content" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
         <SpeechBubble color={props.color} emoji={props.emoji} text={props.text} />
         <PlayerAvatarMascot width={170} phase={0.75} fadeBottom={false} />
       </div>
