@@ -19,6 +19,8 @@ export interface NavigatorApi {
   /** Pops every page above the first. */
   popToFirst(): void;
   canPop(): boolean;
+  /** The id of the top page (see useRouteId), to tell whether a page is still the one shown. */
+  topRouteId(): number;
 }
 
 interface RouteInfo {
@@ -94,6 +96,7 @@ export function Navigator(props: {
       push: (build) => pushRoute(build, false),
       replace: (build) => pushRoute(build, true),
       canPop: () => routesRef.current.length > 1,
+      topRouteId: () => routesRef.current[routesRef.current.length - 1]!.id,
       pop: (result) => {
         const current = routesRef.current;
         if (current.length <= 1) return;
@@ -150,6 +153,11 @@ export function useNavigator(): NavigatorApi {
   const api = useContext(NavigatorContext);
   if (!api) throw new Error('useNavigator needs a Navigator above this view');
   return api;
+}
+
+/** The id of this view's page in its navigator. */
+export function useRouteId(): number {
+  return useContext(RouteContext).id;
 }
 
 /** Whether this view's page is the top page (false while another page covers it). */
