@@ -1,8 +1,11 @@
 import { AppLanguage } from './app_language';
 import type { AppStrings, AuthStrings } from './app_strings';
+import { arAppStrings, arAuthStrings } from './strings_ar';
+import { bnAppStrings, bnAuthStrings } from './strings_bn';
 import { enAppStrings, enAuthStrings } from './strings_en';
 import { esAppStrings, esAuthStrings } from './strings_es';
 import { frAppStrings, frAuthStrings } from './strings_fr';
+import { hiAppStrings, hiAuthStrings } from './strings_hi';
 import { trAppStrings, trAuthStrings } from './strings_tr';
 import { zhAppStrings, zhAuthStrings } from './strings_zh';
 
@@ -12,10 +15,10 @@ const appStrings = new Map<AppLanguage, AppStrings>([
   [AppLanguage.en, enAppStrings],
   [AppLanguage.es, esAppStrings],
   [AppLanguage.zh, zhAppStrings],
-  [AppLanguage.hi, enAppStrings],
-  [AppLanguage.ar, enAppStrings],
+  [AppLanguage.hi, hiAppStrings],
+  [AppLanguage.ar, arAppStrings],
   [AppLanguage.fr, frAppStrings],
-  [AppLanguage.bn, enAppStrings],
+  [AppLanguage.bn, bnAppStrings],
 ]);
 
 const authStrings = new Map<AppLanguage, AuthStrings>([
@@ -23,10 +26,10 @@ const authStrings = new Map<AppLanguage, AuthStrings>([
   [AppLanguage.en, enAuthStrings],
   [AppLanguage.es, esAuthStrings],
   [AppLanguage.zh, zhAuthStrings],
-  [AppLanguage.hi, enAuthStrings],
-  [AppLanguage.ar, enAuthStrings],
+  [AppLanguage.hi, hiAuthStrings],
+  [AppLanguage.ar, arAuthStrings],
   [AppLanguage.fr, frAuthStrings],
-  [AppLanguage.bn, enAuthStrings],
+  [AppLanguage.bn, bnAuthStrings],
 ]);
 
 export function appStringsOf(language: AppLanguage): AppStrings {
