@@ -25,7 +25,7 @@ export const esAppStrings: AppStrings = {
   cancel: "Cancelar",
   finishTitle: "Terminar",
   finishWarning: "¿Seguro que quieres terminar? Tu puntuación se guardará.",
-  wrongTryAgain: "¡Incorrecto, inténtalo otra vez!",
+  wrongTryAgain: "¡Mal, prueba otra vez!",
   perfect: "¡Perfecto!",
   great: "¡Genial!",
   good: "¡Bien!",

@@ -206,7 +206,7 @@ export const frAuthStrings: AuthStrings = {
   withoutAccountNote: "Sans compte, tes scores restent seulement sur ce téléphone.",
   usernameRule: "3 à 20 caractères : lettres, chiffres, _ ou .",
   passwordRule: "Au moins 6 caractères",
-  passwordsDoNotMatch: "Les mots de passe ne sont pas identiques",
+  passwordsDoNotMatch: "Les mots de passe diffèrent",
   usernameTaken: "Ce nom d'utilisateur est déjà pris",
   wrongCredentials: "Nom d'utilisateur ou mot de passe incorrect",
   wrongRecovery: "Nom d'utilisateur ou code de secours incorrect",
