@@ -5,7 +5,7 @@ import { OverlayStore } from './overlay_store';
 interface OpenDialog {
   readonly id: number;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
-  readonly dismissible: boolean;
+  readonly dismissible: () => boolean;
   readonly close: (value?: unknown) => void;
 }
 
@@ -13,8 +13,11 @@ const dialogs = new OverlayStore<OpenDialog>();
 let nextId = 1;
 
 export interface DialogOptions {
-  /** A tap on the scrim or the back action closes with undefined (default true). */
-  dismissible?: boolean;
+  /**
+   * A tap on the scrim or the back action closes with undefined (default true); a function is
+   * asked at each tap, for dialogs that may not be dismissed while they are busy.
+   */
+  dismissible?: boolean | (() => boolean);
 }
 
 /**
@@ -26,7 +29,7 @@ export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode,
     let done = false;
     const dialog: OpenDialog = {
       id: nextId++,
-      dismissible: options.dismissible ?? true,
+      dismissible: typeof options.dismissible === 'function' ? options.dismissible : () => options.dismissible !== false,
       render: render as OpenDialog['render'],
       close: (value?: unknown) => {
         if (done) return;
@@ -56,7 +59,7 @@ export function DialogHost(): ReactNode {
     if (open.length === 0) return;
     return addBackHandler(() => {
       const top = open[open.length - 1]!;
-      if (top.dismissible) top.close(undefined);
+      if (top.dismissible()) top.close(undefined);
       // A dialog that cannot be dismissed still swallows the back action.
       return true;
     });
@@ -70,7 +73,7 @@ export function DialogHost(): ReactNode {
           className="kt-dialog-scrim"
           data-testid="dialog-scrim"
           onClick={(e) => {
-            if (e.target === e.currentTarget && dialog.dismissible) dialog.close(undefined);
+            if (e.target === e.currentTarget && dialog.dismissible()) dialog.close(undefined);
           }}
         >
           <div className="kt-dialog" role="dialog" aria-modal="true">
