@@ -8,9 +8,10 @@ import { fractionGeneratorEntries } from '../src/models/generator_entries_fracti
 import { angleGeneratorEntries } from '../src/models/generator_entries_angle';
 import { decimalGeneratorEntries } from '../src/models/generator_entries_decimal';
 import { rootGeneratorEntries } from '../src/models/generator_entries_root';
+import { powerGeneratorEntries } from '../src/models/generator_entries_power';
 
 // Further topics add their entry lists here.
-const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries, ...decimalGeneratorEntries, ...rootGeneratorEntries];
+const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries, ...decimalGeneratorEntries, ...rootGeneratorEntries, ...powerGeneratorEntries];
 
 const draws = Number(process.env.BENCH_DRAWS ?? 1_000_000);
 const seed = Number(process.env.BENCH_SEED ?? Date.now() % 0x1_0000_0000);

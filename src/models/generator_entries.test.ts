@@ -16,10 +16,11 @@ import { fractionGeneratorEntries } from './generator_entries_fraction';
 import { angleGeneratorEntries } from './generator_entries_angle';
 import { decimalGeneratorEntries } from './generator_entries_decimal';
 import { rootGeneratorEntries } from './generator_entries_root';
+import { powerGeneratorEntries } from './generator_entries_power';
 
 // The same invariants run a million times each in the benchmark; here a modest sample
 // keeps the normal run quick.
-const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries, ...decimalGeneratorEntries, ...rootGeneratorEntries];
+const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries, ...decimalGeneratorEntries, ...rootGeneratorEntries, ...powerGeneratorEntries];
 
 describe('every generator keeps its invariants', () => {
   it.each(entries.map((entry) => [entry.name, entry] as const))('%s', (_name, entry) => {
