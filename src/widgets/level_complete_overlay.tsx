@@ -3,6 +3,7 @@ import { useStrings } from '../l10n/app_locale_scope';
 import { tr } from '../l10n/tr';
 import { LevelResult } from '../models/level_result';
 import { NoLivesPanel } from './no_lives_panel';
+import { PlayerAvatarMascot } from './player_avatar_mascot';
 import './level_complete_overlay.css';
 
 /** Length of the card's entrance, during which the stars pop in. */
@@ -275,5 +276,9 @@ export function LevelCompleteOverlay(props: {
 }
 
 function ResultMascot(): ReactNode {
-  return <div aria-hidden="true" style={{ position: 'absolute', top: 0, left: '50%', width: 150, transform: 'translateX(-50%)', pointerEvents: 'none' }} />;
+  return (
+    <div aria-hidden="true" style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'none' }}>
+      <PlayerAvatarMascot width={150} phase={0.2} fadeBottom />
+    </div>
+  );
 }

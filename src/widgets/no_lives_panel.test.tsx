@@ -124,6 +124,7 @@ describe('showNoLivesCard', () => {
   it.each([
     ['OK', () => fireEvent.click(screen.getByTestId('no-lives-close'))],
     ['a tap outside', () => fireEvent.click(screen.getByTestId('dialog-scrim'))],
+    ['a tap beside the card', () => fireEvent.click(screen.getByTestId('no-lives-card-surround'))],
   ])('closes with false by %s', async (_how, close) => {
     await outOfLives(10 * 60_000);
     const card = openCard();

@@ -6,10 +6,12 @@ import { showSnackBar } from '../platform/snack_bar_host';
 import { useMounted } from '../platform/use_mounted';
 import { AdService } from '../services/ad_service';
 import { LivesStore } from '../services/lives_store';
-import { TextButton } from '../widgets/material/buttons';
+import { TextButton } from './material/buttons';
 import { Heart, useLivesTicker } from './lives_indicator';
 import { formatLivesCountdown } from './lives_countdown';
+import { PlayerAvatarMascot } from './player_avatar_mascot';
 import { ScaleDownToFit } from './scale_down_to_fit';
+import { mascotHeight } from './tolvi_mascot';
 
 function TimerIcon(props: { size: number; color: string }): ReactNode {
   return (
@@ -144,15 +146,23 @@ export function NoLivesPanel(props: { compact: boolean; onLifeGained: () => void
 function NoLivesCard(props: { close: (lifeBack: boolean) => void }): ReactNode {
   const strings = useStrings();
   return (
-    <div style={{ position: 'relative', width: 320, maxWidth: '100%', paddingTop: mascotOverlap }}>
+    // Room around the card for its shadow (the dialog clips what overflows it); a tap there, or on
+    // the mascot, is a tap outside the card.
+    <div
+      data-testid="no-lives-card-surround"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) props.close(false);
+      }}
+      style={{ position: 'relative', width: 352, maxWidth: '100%', padding: `${mascotOverlap}px 16px 28px`, boxSizing: 'border-box' }}
+    >
       <div
         data-testid="no-lives-card"
         style={{
           background: 'white',
           border: '3px solid #FCA5A5',
           borderRadius: 28,
-          boxShadow: '0 10px 30px rgba(0, 0, 0, 0.18)',
-          padding: `${mascotOverlap + 8}px 20px 12px`,
+          boxShadow: '0 8px 20px rgba(0, 0, 0, 0.18)',
+          padding: `${mascotHeight(150) - mascotOverlap + 10}px 20px 12px`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -171,11 +181,15 @@ function NoLivesCard(props: { close: (lifeBack: boolean) => void }): ReactNode {
   );
 }
 
-/** How far the mascot stands over the card's upper edge. */
-const mascotOverlap = 56;
+/** How far the mascot stands above the card's upper edge. */
+const mascotOverlap = 60;
 
 function CardMascot(): ReactNode {
-  return <div aria-hidden="true" style={{ position: 'absolute', top: 0, left: '50%', width: 150, transform: 'translateX(-50%)', pointerEvents: 'none' }} />;
+  return (
+    <div aria-hidden="true" style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'none' }}>
+      <PlayerAvatarMascot width={150} phase={0.6} fadeBottom={false} />
+    </div>
+  );
 }
 
 /**
