@@ -187,7 +187,7 @@ export const trAppStrings: AppStrings = {
   leaderboardLoadError: "Sıralama yüklenemedi. İnternet bağlantını kontrol et.",
   totalScore: "Toplam Puan",
   nextLevel: "Sonraki Seviye",
-  chooseDifficulty: "Zorluğunu Seç",
+  chooseDifficulty: "Zorluk Seviyeni Seç",
   myScores: "Puanlarım",
   notPlayedYet: "Henüz oynanmadı",
 };
