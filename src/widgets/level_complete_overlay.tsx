@@ -2,18 +2,13 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStrings } from '../l10n/app_locale_scope';
 import { tr } from '../l10n/tr';
 import { LevelResult } from '../models/level_result';
+import { Curves } from '../platform/curves';
 import { NoLivesPanel } from './no_lives_panel';
 import { PlayerAvatarMascot } from './player_avatar_mascot';
 import './level_complete_overlay.css';
 
 /** Length of the card's entrance, during which the stars pop in. */
 export const introMs = 1600;
-
-function easeOutBack(t: number): number {
-  const c1 = 1.70158;
-  const c3 = c1 + 1;
-  return 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2;
-}
 
 function elasticOut(t: number): number {
   const period = 0.4;
@@ -182,7 +177,7 @@ export function LevelCompleteOverlay(props: {
   const title = props.outOfLives ? strings.outOfLivesExclaim : props.completed ? strings.levelComplete : strings.scoreSaved;
 
   const cardT = clamp01(intro / 0.35);
-  const e = easeOutBack(cardT);
+  const e = Curves.easeOutBack(cardT);
 
   const body: CSSProperties = {
     marginTop: 64,
