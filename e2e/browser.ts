@@ -90,3 +90,17 @@ export async function touchDrag(page: Page, fromTestId: string, toTestId: string
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
 }
+
+/** Waits until an element has stopped moving (an animated scroll or entrance has settled). */
+export async function waitUntilStill(page: Page, testId: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = '';
+  for (;;) {
+    const box = await page.getByTestId(testId).boundingBox();
+    const now = JSON.stringify(box);
+    if (now === last) return;
+    if (Date.now() > deadline) throw new Error(`${testId} kept moving`);
+    last = now;
+    await page.waitForTimeout(150);
+  }
+}

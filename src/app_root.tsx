@@ -3,6 +3,7 @@ import { AppFrame } from './app_frame';
 import { AppLanguage } from './l10n/app_language';
 import { AppLocaleScope } from './l10n/app_locale_scope';
 import { LanguageSelectScreen } from './screens/language_select_screen';
+import { startBackgroundMusic } from './services/background_music';
 
 /** The root view: nothing but the app itself (title and theme come from the page). */
 export function KavroTolviApp(): ReactNode {
@@ -16,6 +17,9 @@ export function KavroTolviApp(): ReactNode {
 export function AppRoot(): ReactNode {
   const [language, setLanguage] = useState<AppLanguage>(AppLanguage.tr);
   const onLanguageChanged = useCallback((next: AppLanguage) => setLanguage(next), []);
+
+  // The music plays while the app is in the foreground and its switch is on.
+  useEffect(() => startBackgroundMusic(), []);
 
   // Screen readers and the browser's own text handling follow the interface language.
   useEffect(() => {

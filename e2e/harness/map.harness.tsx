@@ -5,6 +5,11 @@ import { PlayerAvatar } from '../../src/models/player_avatar';
 import { ValleyMap, type ValleyMapStop } from '../../src/widgets/valley_map';
 import { TopicPage, type TopicCard } from '../../src/widgets/topic_page';
 import { Shell } from './shell';
+import { LearningTopic } from '../../src/models/learning_topic';
+import { levelsFor, tutorialDescription } from '../../src/models/level_catalogue';
+import { LevelSelectScreen } from '../../src/screens/level_select_screen';
+import { LevelTutorialScreen } from '../../src/screens/level_tutorial_screen';
+import { TopicSelectScreen } from '../../src/screens/topic_select_screen';
 
 const COLORS = [0xff3b82f6, 0xfff97316, 0xff22c55e, 0xff8b5cf6, 0xff06b6d4, 0xffec4899, 0xff14b8a6, 0xff64748b, 0xff334155, 0xffeab308];
 
@@ -12,7 +17,7 @@ function ValleyDemo(): ReactNode {
   const stops: ValleyMapStop[] = COLORS.map((color, i) => ({
     number: i + 1,
     label: `Level ${i + 1} title`,
-    color: `#${(color & 0xffffff).toString(16).padStart(6, '0')}`,
+    color,
     locked: i > 3,
     completed: i < 3,
     medals: [4, 2, 0][i] ?? 0,
@@ -43,7 +48,7 @@ function TopicDemo(): ReactNode {
   return <TopicPage showQuickAccess avatarAsset={PlayerAvatar.choices[0]!.asset} title={strings.chooseTopic} cards={cards} isRoot />;
 }
 
-export const views = {
+export const views: Record<string, () => ReactNode> = {
   'valley-map': () => (
     <Shell>
       <ValleyDemo />
@@ -55,3 +60,26 @@ export const views = {
     </Shell>
   ),
 };
+
+Object.assign(views, {
+  'level-map': () => (
+    <Shell>
+      <LevelSelectScreen topic={LearningTopic.mixed} />
+    </Shell>
+  ),
+  topics: () => (
+    <Shell>
+      <TopicSelectScreen />
+    </Shell>
+  ),
+  tutorial: () => (
+    <Shell>
+      <LevelTutorialScreen
+        title="Level 4"
+        subtitle="Division"
+        description={tutorialDescription(appStringsOf(AppLanguage.en), levelsFor(LearningTopic.mixed)[3]!)}
+        onStart={() => document.body.setAttribute('data-started', 'yes')}
+      />
+    </Shell>
+  ),
+});

@@ -15,6 +15,7 @@ import {
 } from './carousel_math';
 import { cssColor } from './argb';
 import { KavroWordmark } from './kavro_wordmark';
+import { LivesStatus } from './lives_indicator';
 import { MathBackground } from './math_background';
 import { TolviMascot } from './tolvi_mascot';
 import './topic_page.css';
@@ -178,8 +179,6 @@ export function TopicPage(props: {
   title: string;
   cards: readonly TopicCard[];
   isRoot: boolean;
-  /** The lives badge, trophy and gear of the top row, supplied by the app. */
-  topRowEnd?: ReactNode;
 }): ReactNode {
   const { cards } = props;
   const n = cards.length;
@@ -225,8 +224,8 @@ export function TopicPage(props: {
             </svg>
           </button>
         )}
+        <LivesStatus />
         <div style={{ flex: 1 }} />
-        {props.topRowEnd}
       </div>
       <div className="kt-topic-scroll">
         <KavroWordmark />

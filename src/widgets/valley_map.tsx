@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { cssColor } from './argb';
 import { PaintedCanvas, type PaintSize } from './painted_canvas';
 import { TolviMascot } from './tolvi_mascot';
 import type { Point } from './path_measure';
@@ -8,7 +9,8 @@ import './valley_map.css';
 export interface ValleyMapStop {
   readonly number: number;
   readonly label: string;
-  readonly color: string;
+  /** 32-bit ARGB. */
+  readonly color: number;
   readonly locked: boolean;
   readonly completed: boolean;
   readonly onTap: () => void;
@@ -18,8 +20,8 @@ export interface ValleyMapStop {
 /** Canvas tiles stay well below the browsers' largest canvas, also at device scale 3. */
 const TILE_HEIGHT = 1024;
 
-const LOCKED_HOUSE = '#b0b8c4';
-const LOCKED_DISC = '#94a3b8';
+const LOCKED_HOUSE = 0xffb0b8c4;
+const LOCKED_DISC = 0xff94a3b8;
 
 /** The valley picture, painted into stacked tiles; it repaints only when its size or stops change. */
 const ValleyPicture = memo(function ValleyPicture(props: { width: number; height: number; points: readonly Point[] }): ReactNode {
@@ -48,7 +50,7 @@ function ValleyTile(props: { index: number; width: number; height: number; point
   return <PaintedCanvas paint={paint} style={{ position: 'absolute', left: 0, top, width, height: tileHeight }} />;
 }
 
-const SchoolHouse = memo(function SchoolHouse(props: { color: string }): ReactNode {
+const SchoolHouse = memo(function SchoolHouse(props: { color: number }): ReactNode {
   const { color } = props;
   const paint = useCallback((context: CanvasRenderingContext2D, size: PaintSize) => paintSchool(context, size, color), [color]);
   return (
@@ -91,8 +93,9 @@ function Star(props: { filled: boolean; testId?: string }): ReactNode {
   );
 }
 
-function NumberCircle(props: { number: number; color: string; locked: boolean; completed: boolean; pulse: boolean }): ReactNode {
-  const { number, color, locked, completed, pulse } = props;
+function NumberCircle(props: { number: number; color: number; locked: boolean; completed: boolean; pulse: boolean }): ReactNode {
+  const { number, locked, completed, pulse } = props;
+  const color = cssColor(props.color);
   return (
     <div className="kt-number-circle">
       {pulse && <div className="kt-number-pulse" style={{ borderColor: color }} data-testid="map-pulse" />}

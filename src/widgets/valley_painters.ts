@@ -175,15 +175,14 @@ export function paintValley(context: CanvasRenderingContext2D, size: PaintSize, 
   }
 }
 
-function mix(color: string, toward: [number, number, number], amount: number): string {
-  const n = Number.parseInt(color.replace('#', '').slice(-6), 16);
-  const rgb = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+function mix(argb: number, toward: [number, number, number], amount: number): string {
+  const rgb = [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255];
   const out = rgb.map((c, i) => Math.round(c + (toward[i]! - c) * amount));
   return `rgb(${out[0]} ${out[1]} ${out[2]})`;
 }
 
-/** The school house of one stop, in its wall colour. */
-export function paintSchool(context: CanvasRenderingContext2D, size: PaintSize, color: string): void {
+/** The school house of one stop, in its wall colour (32-bit ARGB). */
+export function paintSchool(context: CanvasRenderingContext2D, size: PaintSize, color: number): void {
   const { width: w, height: h } = size;
   context.fillStyle = 'rgb(0 0 0 / 0.12)';
   context.beginPath();
