@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebMobileAds, type WebAdSurface, type WebMobileAdsOptions } from '../platform/mobile_ads';
+import { MemoryPreferenceStore } from '../platform/preferences';
 import { AdBackend, AdMobBackend, AdService, NoAdBackend, consentWaitMs, type LifeReceiver } from './ad_service';
+import { LivesStore } from './lives_store';
 
 class FakeBackend extends AdBackend {
   inits = 0;
@@ -90,13 +92,13 @@ describe('AdService', () => {
       expect(lives.lives).toBe(0);
     });
 
-    it('adds exactly one life when earned, also above five', async () => {
+    it('adds exactly one life to the lives store when earned, also above five', async () => {
       const { service } = await readyService(() => Promise.resolve(true), () => Promise.resolve(true));
-      const lives = new CountingLives(5);
+      const lives = new LivesStore({ store: new MemoryPreferenceStore() });
       expect(await service.watchForLife(lives)).toBe(true);
-      expect(lives.lives).toBe(6);
+      expect(await lives.currentLives()).toBe(6);
       expect(await service.watchForLife(lives)).toBe(true);
-      expect(lives.lives).toBe(7);
+      expect(await lives.currentLives()).toBe(7);
     });
   });
 });
