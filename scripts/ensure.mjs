@@ -17,10 +17,18 @@ function lockHash() {
   return createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
 }
 
-/** npm ci when node_modules is absent or was installed from another lock file. */
+/** Every package that package.json names is there (a linked or shared node_modules may hold more). */
+function allDeclaredInstalled() {
+  const pkg = readJson('package.json');
+  const names = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies });
+  return names.every((name) => existsSync(`node_modules/${name}/package.json`));
+}
+
+/** npm ci when node_modules is absent, or was installed from another lock file and lacks a package. */
 export function ensurePackages() {
   const hash = lockHash();
   if (existsSync(MARKER) && readFileSync(MARKER, 'utf8').trim() === hash) return;
+  if (existsSync(MARKER) && allDeclaredInstalled()) return;
   console.log('Installing npm packages (npm ci)…');
   run('npm', ['ci', '--no-audit', '--no-fund']);
   writeFileSync(MARKER, hash);
