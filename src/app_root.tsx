@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppFrame } from './app_frame';
 import { AppLanguage } from './l10n/app_language';
 import { AppLocaleScope } from './l10n/app_locale_scope';
-import { LanguageSelectScreen } from './screens/language_select_screen';
+import { OnboardingGate } from './screens/onboarding_gate';
 import { startBackgroundMusic } from './services/background_music';
 
 /** The root view: nothing but the app itself (title and theme come from the page). */
@@ -28,11 +28,7 @@ export function AppRoot(): ReactNode {
 
   return (
     <AppLocaleScope language={language} onLanguageChanged={onLanguageChanged}>
-      <AppFrame home={() => <AppHome onLanguageChanged={onLanguageChanged} />} />
+      <AppFrame home={() => <OnboardingGate onLanguageChanged={onLanguageChanged} />} />
     </AppLocaleScope>
   );
-}
-
-function AppHome(props: { onLanguageChanged: (language: AppLanguage) => void }): ReactNode {
-  return <LanguageSelectScreen onSelected={props.onLanguageChanged} />;
 }

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { isValidElement } from 'react';
+import { LearningTopic } from '../models/learning_topic';
+import { levelsFor } from '../models/level_catalogue';
+import type { RandomSource } from '../platform/random';
+import { SeededRandom } from '../platform/random';
+import { buildLevelScreen, orderOfOperationsGenerator } from './level_screen_factory';
+
+describe('level screen factory', () => {
+  it('asks the order-of-operations generators with question number 1', () => {
+    for (const def of levelsFor(LearningTopic.mixed).slice(7, 9)) {
+      const asked: number[] = [];
+      const spy = { ...def, generator: (random: RandomSource, q: number) => (asked.push(q), def.generator!(random, q)) };
+      const generator = orderOfOperationsGenerator(spy);
+      const random = new SeededRandom(1);
+      for (let i = 0; i < 5; i++) generator(random);
+      expect(asked).toEqual([1, 1, 1, 1, 1]);
+    }
+  });
+
+  it('builds a screen for every level of every topic, with the next-level action it is given', () => {
+    const next = () => {};
+    for (const topic of Object.values(LearningTopic)) {
+      for (const def of levelsFor(topic)) {
+        const element = buildLevelScreen(def, next);
+        expect(isValidElement(element)).toBe(true);
+      }
+    }
+    const level1 = buildLevelScreen(levelsFor(LearningTopic.mixed)[0]!, next) as { props: { onNextLevel?: () => void } };
+    expect(level1.props.onNextLevel).toBe(next);
+    const final = buildLevelScreen(levelsFor(LearningTopic.mixed)[9]!, next) as { props: { onNextLevel?: () => void } };
+    expect(final.props.onNextLevel).toBeUndefined();
+  });
+});
