@@ -133,6 +133,13 @@ describe('result card', () => {
   });
 });
 
+/** The harness's simulated load takes four seconds after start-up; then one tap shows the ad. */
+async function watchAdOnceLoaded(page: Page): Promise<void> {
+  await page.waitForTimeout(4800);
+  await tap(page, 'no-lives-watch-ad');
+  await expect.poll(() => page.getByTestId('web-ad-panel').count(), { timeout: 5000 }).toBe(1);
+}
+
 describe('out-of-lives card with the simulated advertisement', () => {
   it('refuses before an ad has loaded, then shows one whose reward brings a life and closes the card', async () => {
     const { page, context } = await newPhone(browser);
@@ -146,9 +153,8 @@ describe('out-of-lives card with the simulated advertisement', () => {
     await expect.poll(() => page.getByTestId('snack-bar').innerText()).toBe('No ad right now, try again in a moment.');
     expect(await page.getByTestId('no-lives-card').count()).toBe(1);
 
-    await page.waitForTimeout(1500);
-    await tap(page, 'no-lives-watch-ad');
-    await expect.poll(() => page.getByTestId('web-ad-countdown').innerText()).toMatch(/^Reward in [45] s$/);
+    await watchAdOnceLoaded(page);
+    await expect.poll(() => page.getByTestId('web-ad-countdown').innerText()).toMatch(/^Reward in [345] s$/);
     await screenshot(page, 'lives-ad-running');
     await expect.poll(() => page.getByTestId('web-ad-countdown').innerText(), { timeout: 8000 }).toBe('Reward earned: close to go on');
     await tap(page, 'web-ad-close');
@@ -161,9 +167,7 @@ describe('out-of-lives card with the simulated advertisement', () => {
     const { page, context } = await newPhone(browser);
     await openHarness(page, 'lives-no-lives-card');
     await expect.poll(() => page.getByTestId('no-lives-watch-ad').count(), { timeout: 5000 }).toBe(1);
-    await page.waitForTimeout(1500);
-    await tap(page, 'no-lives-watch-ad');
-    await expect.poll(() => page.getByTestId('web-ad-panel').count()).toBe(1);
+    await watchAdOnceLoaded(page);
     await page.waitForTimeout(1200);
     await screenshot(page, 'lives-card-busy-under-ad');
     await tap(page, 'web-ad-close');

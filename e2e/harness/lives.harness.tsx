@@ -4,7 +4,7 @@ import { LevelScoring } from '../../src/models/level_scoring';
 import { Operation } from '../../src/models/operation';
 import { WebMobileAds } from '../../src/platform/mobile_ads';
 import { domAdSurface } from '../../src/platform/web_ad_surface';
-import { AdMobBackend, AdService, installAdService } from '../../src/services/ad_service';
+import { AdMobBackend, AdService } from '../../src/services/ad_service';
 import { preferenceStore } from '../../src/platform/preferences';
 import { LivesStore } from '../../src/services/lives_store';
 import { LevelCompleteOverlay } from '../../src/widgets/level_complete_overlay';
@@ -198,7 +198,8 @@ function NoLivesCardPage(): ReactNode {
       <Prepared
         prepare={async () => {
           await spendAllLives(19 * 60_000 + 30_000);
-          installAdService();
+          // A slow load, so the first tap surely comes before an ad is ready.
+          AdService.instance = new AdService(new AdMobBackend(new WebMobileAds({ surface: domAdSurface(), loadDelayMs: 4000 })));
           void AdService.instance.init(true);
         }}
       >
