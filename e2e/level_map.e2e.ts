@@ -77,3 +77,32 @@ describe('level map road', () => {
     await context.close();
   });
 });
+
+describe('topic carousel', () => {
+  it('brings a side card to the centre on a first tap and opens it on the second', async () => {
+    const { page, context } = await newPhone(browser);
+    await openHarness(page, 'topic-page');
+    await page.getByTestId('topic-demo0').first().waitFor();
+    const centre = async (id: string) => {
+      const box = (await page.getByTestId(id).first().boundingBox())!;
+      return Math.abs(box.x + box.width / 2 - 195) < 4;
+    };
+    expect(await centre('topic-demo0')).toBe(true);
+    await tap(page, 'topic-demo1');
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => document.body.dataset.opened)).toBeUndefined();
+    expect(await centre('topic-demo1')).toBe(true);
+    await tap(page, 'topic-demo1');
+    await expect.poll(() => page.evaluate(() => document.body.dataset.opened)).toBe('1');
+    // Quick access to the card eleven places on goes one to the left, round the end.
+    await page.getByTestId('topic-quick-access').selectOption('0');
+    await page.waitForTimeout(700);
+    expect(await centre('topic-demo0')).toBe(true);
+    await page.getByTestId('topic-quick-access').selectOption('11');
+    await page.waitForTimeout(700);
+    const left = (await page.getByTestId('topic-demo0').first().boundingBox())!;
+    expect(left.x).toBeGreaterThan(195);
+    await screenshot(page, 'topic-carousel');
+    await context.close();
+  });
+});
