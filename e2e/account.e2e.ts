@@ -123,3 +123,22 @@ describe('the account screen against the game server', () => {
     await context.close();
   });
 });
+
+describe('material tabs', () => {
+  it('slide to a tapped tab and follow a swipe back', async () => {
+    const { page, context } = await newPhone(browser);
+    await openHarness(page, 'material-tabs');
+    const world = page.getByText('World row 1', { exact: true });
+    await world.waitFor();
+    await tap(page, 'tab-country');
+    await expect.poll(() => page.getByText('Country row 1', { exact: true }).boundingBox().then((b) => Math.round(b?.x ?? -1)), { timeout: 3000 }).toBe(16 + 8);
+    await page.waitForTimeout(250);
+    await screenshot(page, 'material-tabs-country');
+    expect(await page.getByTestId('tab-country').getAttribute('aria-selected')).toBe('true');
+    // A swipe back to the first page selects its tab.
+    await page.locator('.bench-pages').evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect.poll(() => page.getByTestId('tab-selected').innerText()).toBe('0');
+    expect(await page.getByTestId('tab-world').getAttribute('aria-selected')).toBe('true');
+    await context.close();
+  });
+});

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, useRouteShownAgain } from '../../src/platform/navigator';
 import { AccountService } from '../../src/services/account_service';
 import { AccountScreen } from '../../src/screens/account_screen';
+import { TabBar, TabPages } from '../../src/widgets/material/tabs';
 import { Shell } from './shell';
 
 /** A stand-in for the settings page: the device's account state, the account screen, and log-out. */
@@ -26,7 +27,25 @@ function AccountHome(): ReactNode {
   );
 }
 
+/** The tab bar over two tall pages, as a ranking screen uses them. */
+function TabsBench(): ReactNode {
+  const [selected, setSelected] = useState(0);
+  const rows = (name: string) => Array.from({ length: 30 }, (_, i) => <p key={i} style={{ margin: 8 }}>{`${name} row ${i + 1}`}</p>);
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 12, padding: 16, background: '#dbeafe', fontFamily: 'system-ui' }}>
+      <TabBar tabs={[{ label: 'World', testId: 'tab-world' }, { label: 'Country', testId: 'tab-country' }]} selected={selected} onSelect={setSelected} />
+      <p data-testid="tab-selected">{selected}</p>
+      <TabPages className="bench-pages" pages={[<div key="w">{rows('World')}</div>, <div key="c">{rows('Country')}</div>]} selected={selected} onSelectedChange={setSelected} />
+    </div>
+  );
+}
+
 export const views = {
+  'material-tabs': () => (
+    <Shell>
+      <TabsBench />
+    </Shell>
+  ),
   'account-settings': () => (
     <Shell>
       <AccountHome />
