@@ -341,3 +341,21 @@ describe('the database file', () => {
     }
   });
 });
+
+describe('account call rate limit', () => {
+  it('answers 429 once a client has made too many account calls in a window', async () => {
+    const limited = await startTestServer({ accountRequestsPerWindow: 3, accountWindowMs: 60_000 });
+    try {
+      for (let i = 0; i < 3; i++) expect((await limited.post('login', { username: 'nobody', password: 'secret1' })).status).toBe(401);
+      expect(await limited.post('register', { username: 'somebody', password: 'secret1', playerId: 'p' })).toEqual({
+        status: 429,
+        json: { error: 'rate_limited' },
+      });
+      expect((await limited.get('leaderboard', { scope: 'world' })).status).toBe(200);
+      limited.advance(60_000);
+      expect((await limited.post('register', { username: 'somebody', password: 'secret1', playerId: 'p' })).status).toBe(200);
+    } finally {
+      await limited.stop();
+    }
+  });
+});

@@ -42,6 +42,10 @@ const path = (name: string) => `${API_PREFIX}${name}.php`;
 export function registerApiRoutes(app: FastifyInstance, store: GameStore, config: ServerConfig): void {
   const { now } = config;
   const pollLimiter = new RateLimiter(config.pollRequestsPerWindow, config.pollWindowMs, now);
+  const accountLimiter = new RateLimiter(config.accountRequestsPerWindow, config.accountWindowMs, now);
+  const limitAccount = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!accountLimiter.take(req.ip)) return fail(reply, 429, 'rate_limited');
+  };
 
   async function openSession(account: Account) {
     const token = newToken();
@@ -73,7 +77,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     return 'wrong';
   }
 
-  app.post<{ Body: schema.LoginBody }>(path('login'), { schema: { body: schema.loginBody } }, async (req, reply) => {
+  app.post<{ Body: schema.LoginBody }>(path('login'), { onRequest: limitAccount, schema: { body: schema.loginBody } }, async (req, reply) => {
     const { username, password } = req.body;
     const account = await store.accountByUsernameKey(usernameKey(username));
     if (!account) {
@@ -86,7 +90,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     return openSession(account);
   });
 
-  app.post<{ Body: schema.RegisterBody }>(path('register'), { schema: { body: schema.registerBody } }, async (req, reply) => {
+  app.post<{ Body: schema.RegisterBody }>(path('register'), { onRequest: limitAccount, schema: { body: schema.registerBody } }, async (req, reply) => {
     const { username, password, country } = req.body;
     if (!USERNAME_PATTERN.test(username)) return fail(reply, 400, 'invalid_username');
     if (password.length < MIN_PASSWORD_LENGTH) return fail(reply, 400, 'invalid_password');
@@ -115,7 +119,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
 
   app.post<{ Body: schema.ResetPasswordBody }>(
     path('reset_password'),
-    { schema: { body: schema.resetPasswordBody } },
+    { onRequest: limitAccount, schema: { body: schema.resetPasswordBody } },
     async (req, reply) => {
       const { username, newPassword } = req.body;
       const code = normalizeRecoveryCode(req.body.recoveryCode);
@@ -141,7 +145,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     },
   );
 
-  app.post<{ Body: schema.TokenBody }>(path('new_recovery_code'), { schema: { body: schema.tokenBody } }, async (req, reply) => {
+  app.post<{ Body: schema.TokenBody }>(path('new_recovery_code'), { onRequest: limitAccount, schema: { body: schema.tokenBody } }, async (req, reply) => {
     const account = await accountOfToken(req.body.token);
     if (!account) return fail(reply, 401, 'signed_out');
     const recoveryCode = newRecoveryCode();
@@ -149,12 +153,12 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     return { recoveryCode };
   });
 
-  app.post<{ Body: schema.TokenBody }>(path('logout'), { schema: { body: schema.tokenBody } }, async (req) => {
+  app.post<{ Body: schema.TokenBody }>(path('logout'), { onRequest: limitAccount, schema: { body: schema.tokenBody } }, async (req) => {
     if (req.body.token !== '') await store.deleteSession(tokenHash(req.body.token));
     return {};
   });
 
-  app.post<{ Body: schema.TokenBody }>(path('delete_account'), { schema: { body: schema.tokenBody } }, async (req, reply) => {
+  app.post<{ Body: schema.TokenBody }>(path('delete_account'), { onRequest: limitAccount, schema: { body: schema.tokenBody } }, async (req, reply) => {
     const account = await accountOfToken(req.body.token);
     if (!account) return fail(reply, 401, 'signed_out');
     await store.deleteAccount(account.id);

@@ -15,6 +15,9 @@ export interface ServerConfig {
   readonly lockMs: number;
   readonly pollRequestsPerWindow: number;
   readonly pollWindowMs: number;
+  /** Account calls per client and window: each costs a password hash, so floods are cut early. */
+  readonly accountRequestsPerWindow: number;
+  readonly accountWindowMs: number;
   readonly scryptCost: ScryptCost;
   readonly log: boolean;
   /** Where log lines go when logging; standard output unless told. */
@@ -40,6 +43,8 @@ export function serverConfig(overrides: Partial<ServerConfig> & Pick<ServerConfi
     lockMs: 15 * 60 * 1000,
     pollRequestsPerWindow: 120,
     pollWindowMs: 60 * 1000,
+    accountRequestsPerWindow: 60,
+    accountWindowMs: 60 * 1000,
     scryptCost: DEFAULT_SCRYPT_COST,
     log: false,
     now: Date.now,

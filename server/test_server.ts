@@ -20,7 +20,13 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   const dataDir = mkdtempSync(join(tmpdir(), 'kavro-tolvi-server-'));
   let offset = 0;
   const server = await buildGameServer(
-    serverConfig({ dataDir, scryptCost: { N: 1024, r: 8, p: 1 }, now: () => Date.now() + offset, ...overrides }),
+    serverConfig({
+      dataDir,
+      scryptCost: { N: 1024, r: 8, p: 1 },
+      accountRequestsPerWindow: 100_000,
+      now: () => Date.now() + offset,
+      ...overrides,
+    }),
   );
   const url = await server.listen(0);
   const read = async (res: Response) => {
