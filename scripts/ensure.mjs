@@ -1,7 +1,7 @@
 // Installs what a fresh machine lacks: npm packages, and for the browser tests Debian's chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync, writeFileSync } from 'node:fs';
 
 function run(cmd, args) {
   const result = spawnSync(cmd, args, { stdio: 'inherit' });
@@ -29,6 +29,11 @@ export function ensurePackages() {
   const hash = lockHash();
   if (existsSync(MARKER) && readFileSync(MARKER, 'utf8').trim() === hash) return;
   if (existsSync(MARKER) && allDeclaredInstalled()) return;
+  // A linked node_modules is shared with other checkouts: npm ci would wipe it under them.
+  if (existsSync('node_modules') && lstatSync('node_modules').isSymbolicLink()) {
+    console.warn('node_modules is a shared link and lacks declared packages; install them where it points.');
+    return;
+  }
   console.log('Installing npm packages (npm ci)…');
   run('npm', ['ci', '--no-audit', '--no-fund']);
   writeFileSync(MARKER, hash);
