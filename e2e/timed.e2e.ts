@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag } from './browser';
+import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag, waitUntilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,6 +22,7 @@ async function sum(page: Page): Promise<number> {
 const boxes = async (page: Page) => page.locator('[data-testid^="arith-box-"]').count();
 const boxText = async (page: Page) => (await page.getByTestId('arith-boxes').innerText()).replace(/\s/g, '');
 const question = async (page: Page) => page.getByTestId('question-line').innerText();
+const lives = async (page: Page) => page.getByTestId('timed-level').getByTestId('lives-indicator').innerText();
 const score = async (page: Page) => Number(await page.getByTestId('arith-score').innerText());
 
 /** Taps the answer's digits from the units up, as a column result is written. */
@@ -34,9 +35,16 @@ async function nextQuestion(page: Page, n: number): Promise<void> {
 }
 
 describe('a column-addition level under touch', () => {
-  it('plays level 1 by taps and a drag, through a wrong answer and a time-out, to the result card', async () => {
+  it('plays level 1 from the map by taps and a drag, through a wrong answer and a time-out, to the result card and back', async () => {
     const { page, context } = await newPhone(browser);
-    await openHarness(page, 'timed-add1', 'difficulty=hard');
+    await openHarness(page, 'timed-addition-map', 'difficulty=hard');
+    await page.getByTestId('map-stop-1').waitFor();
+    await waitUntilStill(page, 'map-stop-1');
+    await tap(page, 'map-stop-1');
+    await page.getByTestId('tutorial-screen').waitFor();
+    await tap(page, 'tutorial-board');
+    await expect.poll(() => page.getByTestId('tutorial-text').getAttribute('data-done')).toBe('true');
+    await tap(page, 'tutorial-start');
     await nextQuestion(page, 1);
     expect(await page.getByTestId('countdown').innerText()).toBe('15');
 
@@ -65,7 +73,7 @@ describe('a column-addition level under touch', () => {
     await tapAnswer(page, wrong);
     await expect.poll(() => page.getByText('Wrong, try again!').count()).toBe(1);
     expect(await boxText(page)).toBe('');
-    expect(await page.getByTestId('lives-indicator').innerText()).toContain('4');
+    expect(await lives(page)).toContain('4');
     expect(await question(page)).toBe('Question 3/10');
     await tapAnswer(page, answer);
     await nextQuestion(page, 4);
@@ -75,7 +83,7 @@ describe('a column-addition level under touch', () => {
     await expect.poll(() => page.getByTestId('countdown').innerText(), { timeout: 17_000, interval: 250 }).toBe('0');
     expect(await boxText(page)).toBe(String(answer));
     await screenshot(page, 'timed-add1-timeout');
-    expect(await page.getByTestId('lives-indicator').innerText()).toContain('3');
+    expect(await lives(page)).toContain('3');
     await nextQuestion(page, 5);
     expect(await score(page)).toBeGreaterThan(afterTwo);
 
@@ -88,8 +96,12 @@ describe('a column-addition level under touch', () => {
     expect(await page.getByText('Level Complete!').count()).toBe(1);
     expect(await page.getByTestId('result-next-level').count()).toBe(1);
     await screenshot(page, 'timed-add1-result');
+
+    // Back on the map the played level counts as completed and opens the next one.
+    await tap(page, 'result-back-to-map');
+    await expect.poll(() => page.getByTestId('map-stop-2').getAttribute('data-locked')).toBe('false');
     await context.close();
-  });
+  }, 90_000);
 });
 
 describe('column boards', () => {

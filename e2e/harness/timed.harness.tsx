@@ -1,8 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ArithOp, ArithProblem } from '../../src/models/arithmetic_levels';
 import { Difficulty } from '../../src/models/difficulty';
+import { LearningTopic } from '../../src/models/learning_topic';
 import { SeededRandom } from '../../src/platform/random';
 import { ArithmeticLevelScreen } from '../../src/screens/arithmetic_level_screen';
+import { LevelSelectScreen } from '../../src/screens/level_select_screen';
 import { AppSettingsStore } from '../../src/services/app_settings_store';
 import { ColumnBoard, DigitTray, type ColumnBoardState } from '../../src/widgets/column_board';
 import { DragLayer } from '../../src/widgets/drag_layer';
@@ -81,7 +83,13 @@ function Boards(): ReactNode {
 }
 
 export const views: Record<string, () => ReactNode> = {
-  'timed-add1': level(ArithOp.add, 1, 'add1', false),
+  'timed-addition-map': () => (
+    <Shell>
+      <WithDifficulty>
+        <LevelSelectScreen topic={LearningTopic.addition} />
+      </WithDifficulty>
+    </Shell>
+  ),
   'timed-add10': level(ArithOp.add, 10, 'add10', true),
   'timed-mul10': level(ArithOp.multiply, 10, 'mul10', true),
   'timed-div9': level(ArithOp.divide, 9, 'div9', true),

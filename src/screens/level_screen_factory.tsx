@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScreenKind, type LevelDef } from '../models/level_catalogue';
 import type { Puzzle } from '../models/puzzle';
 import type { RandomSource } from '../platform/random';
+import { ArithmeticLevelScreen } from './arithmetic_level_screen';
 import { FinalLevelScreen } from './final_level_screen';
 import { LevelScreen } from './level_screen';
 import { OrderOfOperationsLevelScreen } from './order_of_operations_level_screen';
@@ -43,8 +44,9 @@ export function buildLevelScreen(def: LevelDef, onNextLevel: (() => void) | unde
       );
     case ScreenKind.finalLevel:
       return <FinalLevelScreen levelNumber={def.number} levelId={def.id} />;
-    // These topics' screens are still to come: a placeholder page stands in for them.
     case ScreenKind.arithmetic:
+      return <ArithmeticLevelScreen op={def.op!} levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
+    // These topics' screens are still to come: a placeholder page stands in for them.
     case ScreenKind.rhythm:
     case ScreenKind.timesTable:
     case ScreenKind.angle:
