@@ -87,7 +87,19 @@ describe('a column-addition level under touch', () => {
     await nextQuestion(page, 5);
     expect(await score(page)).toBeGreaterThan(afterTwo);
 
-    for (let n = 5; n <= 10; n++) {
+    // Question 5: paused behind the bubble, which lets the tap through; question 6 comes up under
+    // the overlay with its clock stopped until Resume.
+    await tapAnswer(page, await sum(page));
+    await expect.poll(() => page.getByTestId('feedback-overlay').count()).toBe(1);
+    await tap(page, 'control-pause');
+    await page.getByTestId('pause-overlay').waitFor();
+    await nextQuestion(page, 6);
+    await page.waitForTimeout(2200);
+    expect(await page.getByTestId('countdown').innerText()).toBe('15');
+    await tap(page, 'pause-resume');
+    await expect.poll(() => page.getByTestId('countdown').innerText(), { timeout: 3000 }).toBe('14');
+
+    for (let n = 6; n <= 10; n++) {
       await tapAnswer(page, await sum(page));
       if (n < 10) await nextQuestion(page, n + 1);
     }
