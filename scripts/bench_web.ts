@@ -9,11 +9,43 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
-import lighthouse, { type Result } from 'lighthouse';
-import * as chromeLauncher from 'chrome-launcher';
 import { findChromium } from '../e2e/browser';
 import { buildGameServer, type GameServer } from '../server/game_server';
 import { serverConfig } from '../server/server_config';
+
+/** The part of a Lighthouse result read here. */
+interface Result {
+  lighthouseVersion: string;
+  runtimeError?: { code: string; message: string };
+  configSettings: { formFactor: string; throttlingMethod: string };
+  environment: { hostUserAgent: string };
+  categories: { performance?: { score: number | null } };
+  audits: Record<string, { title: string; score: number | null; displayValue?: string; numericValue?: number; details?: unknown } | undefined>;
+}
+
+interface LaunchedChrome {
+  port: number;
+  kill(): void | Promise<void>;
+}
+
+interface Tools {
+  lighthouse(url: string, flags: Record<string, unknown>): Promise<{ lhr: Result } | undefined>;
+  launch(options: { chromePath: string; chromeFlags: string[]; logLevel: string }): Promise<LaunchedChrome>;
+}
+
+/**
+ * Lighthouse and its browser launcher load when the bench runs, so the type check and the rest
+ * of the scripts do not depend on a node_modules that has them.
+ */
+async function loadTools(): Promise<Tools> {
+  const names = ['lighthouse', 'chrome-launcher'];
+  try {
+    const [lh, launcher] = (await Promise.all(names.map((name) => import(name)))) as [{ default: Tools['lighthouse'] }, { launch: Tools['launch'] }];
+    return { lighthouse: lh.default, launch: launcher.launch };
+  } catch (error) {
+    throw new Error(`bench:web needs the lighthouse package (with chrome-launcher) installed: ${(error as Error).message}`);
+  }
+}
 
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 4911);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
@@ -173,13 +205,14 @@ function printDiagnosis(lhr: Result, origin: string): void {
 }
 
 async function main(): Promise<void> {
+  const tools = await loadTools();
   const chunks: ChunkInfo[] = [];
   await build({ logLevel: 'warn', plugins: [chunkRecorder(chunks)] });
   const size = initialAssets();
 
   const dataDir = mkdtempSync(join(tmpdir(), 'kavro-tolvi-bench-web-'));
   let server: GameServer | undefined;
-  let chrome: chromeLauncher.LaunchedChrome | undefined;
+  let chrome: LaunchedChrome | undefined;
   const cleanUp = async () => {
     await chrome?.kill();
     chrome = undefined;
@@ -193,11 +226,11 @@ async function main(): Promise<void> {
   try {
     server = await buildGameServer(serverConfig({ dataDir, staticDir: 'dist' }));
     const origin = await server.listen(PORT, HOST);
-    chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: chromeFlags(), logLevel: 'silent' });
+    chrome = await tools.launch({ chromePath: findChromium(), chromeFlags: chromeFlags(), logLevel: 'silent' });
 
     const results: Result[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const outcome = await lighthouse(`${origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      const outcome = await tools.lighthouse(`${origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
       if (!outcome) throw new Error('Lighthouse returned no result');
       if (outcome.lhr.runtimeError) throw new Error(`Lighthouse: ${outcome.lhr.runtimeError.code} ${outcome.lhr.runtimeError.message}`);
       results.push(outcome.lhr);
