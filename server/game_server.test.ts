@@ -14,6 +14,7 @@ describe('serving the built app', () => {
     mkdirSync(join(app, 'assets'));
     writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(app, 'assets', 'main-abc.js'), 'console.log(1)');
+    writeFileSync(join(app, 'assets', 'big-abc.js'), 'console.log("a long bundle");\n'.repeat(200));
     writeFileSync(join(tmpdir(), 'kavro-tolvi-secret.txt'), 'outside');
     s = await startTestServer({ staticDir: app });
   });
@@ -38,6 +39,19 @@ describe('serving the built app', () => {
   it('caches hashed bundles for good and the page never', async () => {
     expect((await fetch(`${s.url}/assets/main-abc.js`)).headers.get('cache-control')).toContain('immutable');
     expect((await fetch(`${s.url}/`)).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('sends text bundles gzipped to clients that take gzip, and as they are to others', async () => {
+    const big = 'console.log("a long bundle");\n'.repeat(200);
+    const packed = await fetch(`${s.url}/assets/big-abc.js`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(packed.headers.get('content-encoding')).toBe('gzip');
+    expect(packed.headers.get('vary')).toBe('accept-encoding');
+    expect(await packed.text()).toBe(big);
+    for (const encoding of ['identity', 'gzip;q=0']) {
+      const plain = await fetch(`${s.url}/assets/big-abc.js`, { headers: { 'accept-encoding': encoding } });
+      expect(plain.headers.get('content-encoding')).toBeNull();
+      expect(await plain.text()).toBe(big);
+    }
   });
 
   it('keeps unknown API paths out of the fallback', async () => {

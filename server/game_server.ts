@@ -57,7 +57,7 @@ export async function buildGameServer(config: ServerConfig, store?: GameStore): 
     if (req.url.startsWith(API_PREFIX) || !serveFile || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return reply.code(404).send({ error: 'not_found' });
     }
-    return serveFile(req.url, reply);
+    return serveFile(req.url, reply, req.headers['accept-encoding']);
   });
 
   registerApiRoutes(app, gameStore, config);

@@ -1,6 +1,21 @@
 import type { FastifyReply } from 'fastify';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+// Text files shrink to a third or less; images and sounds are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+/** Whether the client takes gzip (a q=0 refusal counts as no). */
+function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== 'gzip' && name !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,7 +48,9 @@ async function isFile(path: string): Promise<boolean> {
  */
 export function staticFiles(folder: string) {
   const root = resolve(folder);
-  return async function serve(urlPath: string, reply: FastifyReply): Promise<FastifyReply> {
+  // Files of a build never change while the server runs, so each is compressed once.
+  const gzipped = new Map<string, Buffer>();
+  return async function serve(urlPath: string, reply: FastifyReply, acceptEncoding?: string | string[]): Promise<FastifyReply> {
     let path: string;
     try {
       path = decodeURIComponent(urlPath.split('?')[0]!);
@@ -55,10 +72,18 @@ export function staticFiles(folder: string) {
     }
     // Hashed bundle files never change; the page itself must always be fetched fresh.
     const immutable = file.startsWith(join(root, 'assets') + sep);
-    return reply
+    reply
       .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       .header('x-content-type-options', 'nosniff')
-      .type(TYPES[extname(file)] ?? 'application/octet-stream')
-      .send(body);
+      .type(TYPES[extname(file)] ?? 'application/octet-stream');
+    if (COMPRESSIBLE.has(extname(file))) {
+      reply.header('vary', 'accept-encoding');
+      if (acceptsGzip(acceptEncoding) && body.length > 1024) {
+        let packed = gzipped.get(file);
+        if (!packed) gzipped.set(file, (packed = gzipSync(body, { level: 9 })));
+        return reply.header('content-encoding', 'gzip').send(packed);
+      }
+    }
+    return reply.send(body);
   };
 }

@@ -1,5 +1,16 @@
 /// <reference types="vite/client" />
-import { Howl, Howler } from 'howler';
+import type { Howl } from 'howler';
+
+type HowlerModule = typeof import('howler');
+let howlerModule: Promise<HowlerModule> | null = null;
+let loadedHowler: HowlerModule | null = null;
+
+// The audio library is fetched with the first sound, not with the first page: no browser plays
+// sound before the player's first touch anyway.
+function loadHowler(): Promise<HowlerModule> {
+  howlerModule ??= import('howler').then((m) => (loadedHowler = m));
+  return howlerModule;
+}
 
 /** The looping background track. */
 export interface MusicTrack {
@@ -27,6 +38,8 @@ export interface AudioLayer {
   effect(asset: string): EffectSound;
   /** Allows playback to begin on a user gesture; call it from inside the gesture's handler. */
   unlock(): void;
+  /** Gets ready to play without making a sound or fetching a track (called before the first touch). */
+  prepare?(): void;
 }
 
 /** An app asset's URL: paths are relative to the asset folder (the public dir). */
@@ -47,7 +60,8 @@ class HowlerMusicTrack implements MusicTrack {
   play(): Promise<void> {
     unlockHowler();
     if (this.starting) return this.starting;
-    this.starting = new Promise<void>((resolve, reject) => {
+    const start = ({ Howl }: HowlerModule) => new Promise<void>((resolve, reject) => {
+      unlockHowler();
       this.release();
       const howl = new Howl({ src: [this.src], loop: true, volume: this.volume, preload: true });
       this.howl = howl;
@@ -59,7 +73,9 @@ class HowlerMusicTrack implements MusicTrack {
       howl.once('playerror', fail);
       howl.once('play', () => resolve());
       this.soundId = howl.play();
-    }).finally(() => {
+    });
+    // Inside a touch the library must already be here: sound may start only within the handler.
+    this.starting = (loadedHowler ? start(loadedHowler) : loadHowler().then(start)).finally(() => {
       this.starting = null;
     });
     return this.starting;
@@ -89,25 +105,32 @@ class HowlerMusicTrack implements MusicTrack {
 }
 
 class HowlerEffectSound implements EffectSound {
-  private readonly howl: Howl;
+  private readonly howl: Promise<Howl>;
+  private disposed = false;
 
   constructor(src: string) {
-    this.howl = new Howl({ src: [src], preload: true });
+    this.howl = loadHowler().then(({ Howl }) => new Howl({ src: [src], preload: true }));
+    this.howl.catch(() => {
+      // no audio library: the effect stays silent
+    });
   }
 
   async play(): Promise<void> {
+    const howl = await this.howl;
+    if (this.disposed) return;
     // Stopped first, so a sound still playing starts over instead of overlapping itself.
-    this.howl.stop();
-    this.howl.play();
+    howl.stop();
+    howl.play();
   }
 
   dispose(): void {
-    this.howl.unload();
+    this.disposed = true;
+    void this.howl.then((howl) => howl.unload()).catch(() => {});
   }
 }
 
 function unlockHowler(): void {
-  const ctx = Howler.ctx as AudioContext | undefined;
+  const ctx = loadedHowler?.Howler.ctx as AudioContext | undefined;
   if (ctx && ctx.state !== 'running' && typeof ctx.resume === 'function') {
     ctx.resume().catch(() => {
       // refused outside a gesture; the next gesture tries again
@@ -120,6 +143,11 @@ export const howlerAudio: AudioLayer = {
   music: (asset, volume) => new HowlerMusicTrack(assetUrl(asset), volume),
   effect: (asset) => new HowlerEffectSound(assetUrl(asset)),
   unlock: unlockHowler,
+  prepare: () => {
+    const load = () => void loadHowler().catch(() => {});
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 200);
+  },
 };
 
 /** Plays nothing: for tests of views that make sounds. */

@@ -17,10 +17,15 @@ const loadAccount = () => import('./account_screen');
 const TopicSelectScreen = lazy(() => loadTopicSelect().then((m) => ({ default: m.TopicSelectScreen })));
 const AccountScreen = lazy(() => loadAccount().then((m) => ({ default: m.AccountScreen })));
 
+/** After the first page has fully loaded (its images too), when the browser is idle. */
 function prefetchLaterPages(): void {
   const fetchAll = () => void Promise.all([loadTopicSelect(), loadAccount()]).catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 });
-  else setTimeout(fetchAll, 1500);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 });
+    else setTimeout(fetchAll, 500);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
 
 /**

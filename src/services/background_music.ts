@@ -3,6 +3,12 @@ import { isAppActive, onAppStateChange } from '../platform/lifecycle';
 import { AudioSettings } from './audio_settings';
 
 export const backgroundMusicAsset = 'sounds/background_music.mp3';
+
+/** False only where the browser reports that the page has had no user gesture yet. */
+function hasBeenActivated(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { hasBeenActive: boolean } } | undefined)?.userActivation;
+  return activation === undefined || activation.hasBeenActive;
+}
 export const musicVolume = 0.35;
 
 /** Browsers let sound begin only inside one of these; the first that comes retries a refused start. */
@@ -86,8 +92,14 @@ export class BackgroundMusic {
    */
   private begin(player: MusicTrack): void {
     if (this.starting) return;
-    this.starting = true;
     this.armGestures();
+    // Before the first touch a browser refuses sound anyway: fetching the track now would only
+    // compete with the first page for the network.
+    if (!hasBeenActivated()) {
+      this.audio.prepare?.();
+      return;
+    }
+    this.starting = true;
     player.play().then(
       () => {
         this.starting = false;

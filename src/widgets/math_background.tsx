@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { SeededRandom } from '../platform/random';
-import { PaintedCanvas, type PaintSize } from './painted_canvas';
+import { PaintedImage, type PaintSize } from './painted_canvas';
 import './math_background.css';
 
 const SYMBOLS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '+', '−', '×', '÷', '=', '?'] as const;
@@ -55,7 +55,7 @@ export function MathBackground(props: { symbolCount?: number; showWatermark?: bo
   return (
     <div className="kt-math-background" data-testid="math-background">
       {props.showWatermark && <CharacterWatermark />}
-      <PaintedCanvas paint={count === 28 ? paint28 : (c, s) => paintMathSymbols(c, s, count)} className="kt-math-symbols" />
+      <PaintedImage paint={count === 28 ? paint28 : (c, s) => paintMathSymbols(c, s, count)} className="kt-math-symbols" />
     </div>
   );
 }

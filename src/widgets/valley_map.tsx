@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { cssColor } from './argb';
-import { PaintedCanvas, type PaintSize } from './painted_canvas';
+import { PaintedImage, type PaintSize } from './painted_canvas';
 import { TolviMascot } from './tolvi_mascot';
 import type { Point } from './path_measure';
 import { paintSchool, paintValley, stopPoints, valleyHeight } from './valley_painters';
@@ -47,7 +47,7 @@ function ValleyTile(props: { index: number; width: number; height: number; point
     },
     [top, width, height, points],
   );
-  return <PaintedCanvas paint={paint} style={{ position: 'absolute', left: 0, top, width, height: tileHeight }} />;
+  return <PaintedImage paint={paint} style={{ position: 'absolute', left: 0, top, width, height: tileHeight }} />;
 }
 
 const SchoolHouse = memo(function SchoolHouse(props: { color: number }): ReactNode {
@@ -55,7 +55,7 @@ const SchoolHouse = memo(function SchoolHouse(props: { color: number }): ReactNo
   const paint = useCallback((context: CanvasRenderingContext2D, size: PaintSize) => paintSchool(context, size, color), [color]);
   return (
     <div className="kt-school">
-      <PaintedCanvas paint={paint} />
+      <PaintedImage paint={paint} maxPixelRatio={3} />
     </div>
   );
 });
