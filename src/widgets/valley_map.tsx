@@ -18,7 +18,7 @@ export interface ValleyMapStop {
 }
 
 /** Canvas tiles stay well below the browsers' largest canvas, also at device scale 3. */
-const TILE_HEIGHT = 1024;
+const TILE_HEIGHT = 512;
 
 const LOCKED_HOUSE = 0xffb0b8c4;
 const LOCKED_DISC = 0xff94a3b8;
