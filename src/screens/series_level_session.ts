@@ -4,6 +4,7 @@ import { LevelScoring } from '../models/level_scoring';
 import { Operation } from '../models/operation';
 import { Puzzle, type PuzzleGenerator } from '../models/puzzle';
 import { createRandom, type RandomSource } from '../platform/random';
+import { finishWhenConfirmed, LivesQueue, replayWithLivesLeft, restartWhenConfirmed, storeScoreReadBest, type SessionStanding } from './level_session_steps';
 
 /** One-shot and periodic timers, injectable so that the loop runs under fake time in tests. */
 export interface SessionTimers {
@@ -184,7 +185,8 @@ export class SeriesLevelSession {
   private disposed = false;
   /** Bumped by every fresh start, so a continuation of an abandoned session does nothing. */
   private generation = 0;
-  private livesQueue: Promise<unknown> = Promise.resolve();
+  private readonly livesQueue: LivesQueue;
+  private readonly standing: SessionStanding;
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -195,6 +197,8 @@ export class SeriesLevelSession {
     this.totalSeries = rules.totalSeries;
     this.random = deps.random ?? createRandom();
     this.timers = deps.timers ?? browserTimers;
+    this.livesQueue = new LivesQueue(deps.livesStore);
+    this.standing = { isGone: () => this.disposed, isOver: () => this.sessionOver, isFinished: () => this.finished };
     this.slots = Array.from({ length: rules.numberSlotCount }, () => null);
     this.placedOperators = Array.from({ length: rules.operatorSlotCount }, () => null);
   }
@@ -350,7 +354,7 @@ export class SeriesLevelSession {
     this.timingOut = true;
     this.changed();
     void this.deps.sound.playIncorrect();
-    const lives = await this.loseLife();
+    const lives = await this.livesQueue.loseLife();
     if (!this.isCurrent(generation)) return;
     this.lives = lives;
     this.seriesBroken = true;
@@ -384,7 +388,7 @@ export class SeriesLevelSession {
     const wasBroken = this.seriesBroken;
     this.answering = true;
     this.changed();
-    const lives = await this.loseLife();
+    const lives = await this.livesQueue.loseLife();
     if (this.disposed || generation !== this.generation) return;
     this.answering = false;
     if (this.saving || this.finished) {
@@ -463,14 +467,7 @@ export class SeriesLevelSession {
     this.feedbackVisible = false;
     this.timingOut = false;
     this.changed();
-    let best: number;
-    try {
-      const history = await this.deps.scoreStore.addScore(this.score, { completed: !early });
-      best = history.length === 0 ? 0 : Math.max(...history.map((e) => e.score));
-    } catch {
-      // The card must still show; this session's score is the best we know of.
-      best = this.score;
-    }
+    const best = await storeScoreReadBest(this.deps.scoreStore, this.score, !early);
     if (this.disposed) return;
     this.saving = false;
     this.feedbackVisible = false;
@@ -483,29 +480,15 @@ export class SeriesLevelSession {
 
   async onRestartPressed(): Promise<void> {
     if (!this.controlsEnabled) return;
-    const lives = await this.deps.livesStore.currentLives();
-    if (this.disposed) return;
-    if (lives <= 1) {
-      this.deps.prompts.showNotEnoughLives();
-      return;
-    }
-    const confirmed = await this.deps.prompts.confirmRestart();
-    // The clock ran on behind the dialog: the session may have ended, or lives been lost, meanwhile.
-    if (!confirmed || this.disposed || this.sessionOver) return;
-    const livesNow = await this.deps.livesStore.currentLives();
-    if (this.disposed || this.sessionOver) return;
-    if (livesNow <= 1) {
-      this.deps.prompts.showNotEnoughLives();
-      return;
-    }
-    // The old session is abandoned from here: no tick or pending answer of it may act any more.
-    this.generation++;
-    this.stopClock();
-    this.stopFeedbackTimer();
-    const left = await this.loseLife();
-    if (this.disposed) return;
-    this.lives = left;
-    this.startLevel();
+    await restartWhenConfirmed(this.deps, this.standing, this.livesQueue, {
+      abandon: () => {
+        // The old session is abandoned from here: no tick or pending answer of it may act any more.
+        this.generation++;
+        this.stopClock();
+        this.stopFeedbackTimer();
+      },
+      start: (lives) => this.startWithLives(lives),
+    });
   }
 
   private get sessionOver(): boolean {
@@ -516,23 +499,19 @@ export class SeriesLevelSession {
 
   async onFinishPressed(): Promise<void> {
     if (!this.controlsEnabled) return;
-    const confirmed = await this.deps.prompts.confirmFinish();
-    if (!confirmed || this.disposed || this.sessionOver) return;
-    await this.finishSession({ early: true });
+    await finishWhenConfirmed(this.deps, this.standing, () => this.finishSession({ early: true }));
   }
 
   // --- Replay ---
 
   async replay(): Promise<void> {
     if (!this.finished) return;
-    const lives = await this.deps.livesStore.currentLives();
-    if (this.disposed || !this.finished) return;
-    if (lives >= 1) {
-      this.lives = lives;
-      this.startLevel();
-    } else {
-      this.deps.prompts.showNotEnoughLives();
-    }
+    await replayWithLivesLeft(this.deps, this.standing, (lives) => this.startWithLives(lives));
+  }
+
+  private startWithLives(lives: number): void {
+    this.lives = lives;
+    this.startLevel();
   }
 
   // --- Pause and resume ---
@@ -609,12 +588,5 @@ export class SeriesLevelSession {
 
   private isCurrent(generation: number): boolean {
     return !this.disposed && generation === this.generation && !this.saving && !this.finished;
-  }
-
-  /** Losses are taken one after another, so two at once never read the same count. */
-  private loseLife(): Promise<number> {
-    const next = this.livesQueue.then(() => this.deps.livesStore.loseLife());
-    this.livesQueue = next.catch(() => undefined);
-    return next;
   }
 }

@@ -9,6 +9,7 @@ import {
   type SessionSound,
   type SessionTimers,
 } from './series_level_session';
+import { finishWhenConfirmed, LivesQueue, replayWithLivesLeft, restartWhenConfirmed, storeScoreReadBest, type SessionStanding } from './level_session_steps';
 
 /** The dialogs and messages the session asks the screen for. */
 export interface TimedSessionPrompts {
@@ -113,7 +114,8 @@ export class TimedLevelSession<Q, E> {
   private disposed = false;
   /** Bumped by every fresh start, so a continuation of an abandoned session does nothing. */
   private generation = 0;
-  private livesQueue: Promise<unknown> = Promise.resolve();
+  private readonly livesQueue: LivesQueue;
+  private readonly standing: SessionStanding;
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -123,6 +125,8 @@ export class TimedLevelSession<Q, E> {
   ) {
     this.random = deps.random ?? createRandom();
     this.timers = deps.timers ?? browserTimers;
+    this.livesQueue = new LivesQueue(deps.livesStore);
+    this.standing = { isGone: () => this.disposed, isOver: () => this.sessionOver, isFinished: () => this.finished };
   }
 
   // --- observation, for useSyncExternalStore ---
@@ -321,10 +325,7 @@ export class TimedLevelSession<Q, E> {
 
   private async loseLife(): Promise<void> {
     const generation = this.generation;
-    // Losses are taken one after another, so two at once never read the same count.
-    const next = this.livesQueue.then(() => this.deps.livesStore.loseLife());
-    this.livesQueue = next.catch(() => undefined);
-    const lives = await next;
+    const lives = await this.livesQueue.loseLife();
     if (this.disposed) return;
     this.lives = lives;
     // A session already ended, or abandoned by a restart, only shows the new count.
@@ -347,14 +348,7 @@ export class TimedLevelSession<Q, E> {
     this.stopDelay();
     this.saving = true;
     this.changed();
-    let best: number;
-    try {
-      const history = await this.deps.scoreStore.addScore(this.score, { completed: !early });
-      best = history.length === 0 ? 0 : Math.max(...history.map((e) => e.score));
-    } catch {
-      // The card must still show; this session's score is the best we know of.
-      best = this.score;
-    }
+    const best = await storeScoreReadBest(this.deps.scoreStore, this.score, !early);
     if (this.disposed) return;
     this.saving = false;
     this.feedbackVisible = false;
@@ -367,54 +361,34 @@ export class TimedLevelSession<Q, E> {
 
   async onRestartPressed(): Promise<void> {
     if (!this.controlsEnabled) return;
-    const lives = await this.deps.livesStore.currentLives();
-    if (this.disposed) return;
-    if (lives <= 1) {
-      this.deps.prompts.showNotEnoughLives();
-      return;
-    }
-    const confirmed = await this.deps.prompts.confirmRestart();
-    // The clock ran on behind the dialog: the session may have ended, or lives been lost, meanwhile.
-    if (!confirmed || this.disposed || this.sessionOver) return;
-    const livesNow = await this.deps.livesStore.currentLives();
-    if (this.disposed || this.sessionOver) return;
-    if (livesNow <= 1) {
-      this.deps.prompts.showNotEnoughLives();
-      return;
-    }
-    // The old session is abandoned from here: no tick, wait or pending answer of it may act any more.
-    this.generation++;
-    this.stopClock();
-    this.stopDelay();
-    const next = this.livesQueue.then(() => this.deps.livesStore.loseLife());
-    this.livesQueue = next.catch(() => undefined);
-    const left = await next;
-    if (this.disposed) return;
-    this.lives = left;
-    this.startLevel();
+    await restartWhenConfirmed(this.deps, this.standing, this.livesQueue, {
+      abandon: () => {
+        // The old session is abandoned from here: no tick, wait or pending answer of it may act any more.
+        this.generation++;
+        this.stopClock();
+        this.stopDelay();
+      },
+      start: (lives) => this.startWithLives(lives),
+    });
   }
 
   // --- Finish early ---
 
   async onFinishPressed(): Promise<void> {
     if (!this.controlsEnabled) return;
-    const confirmed = await this.deps.prompts.confirmFinish();
-    if (!confirmed || this.disposed || this.sessionOver) return;
-    await this.finishSession({ early: true });
+    await finishWhenConfirmed(this.deps, this.standing, () => this.finishSession({ early: true }));
   }
 
   // --- Replay ---
 
   async replay(): Promise<void> {
     if (!this.finished) return;
-    const lives = await this.deps.livesStore.currentLives();
-    if (this.disposed || !this.finished) return;
-    if (lives >= 1) {
-      this.lives = lives;
-      this.startLevel();
-    } else {
-      this.deps.prompts.showNotEnoughLives();
-    }
+    await replayWithLivesLeft(this.deps, this.standing, (lives) => this.startWithLives(lives));
+  }
+
+  private startWithLives(lives: number): void {
+    this.lives = lives;
+    this.startLevel();
   }
 
   // --- Pause and resume ---
