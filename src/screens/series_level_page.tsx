@@ -1,21 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useStrings } from '../l10n/app_locale_scope';
 import type { AppStrings } from '../l10n/app_strings';
 import { tr } from '../l10n/tr';
 import type { Operation } from '../models/operation';
-import { vibrate } from '../platform/haptics';
 import { useNavigator } from '../platform/navigator';
-import { showSnackBar } from '../platform/snack_bar_host';
-import { AppSettingsStore } from '../services/app_settings_store';
-import { LivesStore } from '../services/lives_store';
-import { ScoreStore } from '../services/score_store';
-import { SoundPlayer } from '../services/sound_player';
 import { Chalkboard } from '../widgets/chalkboard';
-import { confirmGameAction } from '../widgets/confirm_game_action';
 import { CountdownTimer } from '../widgets/countdown_timer';
 import { Draggable, DragLayer } from '../widgets/drag_layer';
 import { GameControls } from '../widgets/game_controls';
-import { showGameSnack } from '../widgets/game_snack';
 import { LevelCompleteOverlay } from '../widgets/level_complete_overlay';
 import { LivesIndicator } from '../widgets/lives_indicator';
 import { MathBackground } from '../widgets/math_background';
@@ -25,6 +17,8 @@ import { OperatorTile } from '../widgets/operator_tile';
 import { OrderOfOperationsBoard } from '../widgets/order_of_operations_board';
 import { PauseOverlay } from '../widgets/pause_overlay';
 import { QuestionFeedbackOverlay } from '../widgets/question_feedback_overlay';
+import { hexColor } from '../widgets/argb';
+import { levelSessionDevices, levelSessionPrompts, useLatestStrings, useSessionVersion } from './level_page_support';
 import { feedbackRed, SeriesLevelSession, type SeriesLevelRules, type SeriesSessionDeps } from './series_level_session';
 import './series_level_page.css';
 
@@ -55,48 +49,28 @@ export interface SeriesLevelPageProps {
   deps?: Partial<SeriesSessionDeps>;
 }
 
-function hex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
 
 /** Creates the session when the page is shown and ends it when the page goes. */
 function useSeriesLevelSession(props: SeriesLevelPageProps, strings: AppStrings): SeriesLevelSession | null {
-  const stringsRef = useRef(strings);
-  useLayoutEffect(() => {
-    stringsRef.current = strings;
-  });
+  const latestStrings = useLatestStrings(strings);
   const setup = useRef(props);
   const [session, setSession] = useState<SeriesLevelSession | null>(null);
 
   useEffect(() => {
     const { levelId, rules, deps } = setup.current;
-    const s = () => stringsRef.current;
     const next = new SeriesLevelSession(rules, {
-      scoreStore: new ScoreStore(levelId),
-      livesStore: new LivesStore(),
-      settingsStore: new AppSettingsStore(),
-      sound: new SoundPlayer(),
-      vibrate,
-      prompts: {
-        confirmRestart: () =>
-          confirmGameAction(s().restartTitle, `${s().restartWarning}\n\n${s().restartCostsLife}`, s().restartTitle, s().cancel),
-        confirmFinish: () => confirmGameAction(s().finishTitle, s().finishWarning, s().finishTitle, s().cancel),
-        showWrongAnswer: (text) => showSnackBar({ message: s()[text], background: hex(feedbackRed), durationMs: 1000 }),
-        showNotEnoughLives: () => showGameSnack(s().notEnoughLivesToRestart),
-      },
+      ...levelSessionDevices(levelId),
+      prompts: levelSessionPrompts(latestStrings, hexColor(feedbackRed)),
       ...deps,
     });
     setSession(next);
     void next.init();
     return () => next.dispose();
-  }, []);
+  }, [latestStrings]);
 
-  useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getVersion ?? zero);
+  useSessionVersion(session);
   return session;
 }
-
-const noSubscribe = () => () => {};
-const zero = () => 0;
 
 /** The series level screen: header, lives and clock, the board on its chalkboard, the trays, Confirm and the controls. */
 export function SeriesLevelPage(props: SeriesLevelPageProps): ReactNode {
@@ -165,7 +139,7 @@ export function SeriesLevelPage(props: SeriesLevelPageProps): ReactNode {
       </DragLayer>
       {session.paused && <PauseOverlay onResume={() => session.togglePause()} />}
       {session.feedbackVisible && session.feedback && (
-        <QuestionFeedbackOverlay emoji={session.feedback.emoji} text={strings[session.feedback.text]} color={hex(session.feedback.color)} />
+        <QuestionFeedbackOverlay emoji={session.feedback.emoji} text={strings[session.feedback.text]} color={hexColor(session.feedback.color)} />
       )}
       {session.finished && (
         <LevelCompleteOverlay
@@ -196,7 +170,7 @@ function TopBar(props: { session: SeriesLevelSession; strings: AppStrings; serie
       <div className="kt-series-level-lines">
         <div
           data-testid="series-line"
-          style={{ fontSize: props.seriesLineSize, fontWeight: 700, color: session.seriesBroken ? hex(feedbackRed) : navy }}
+          style={{ fontSize: props.seriesLineSize, fontWeight: 700, color: session.seriesBroken ? hexColor(feedbackRed) : navy }}
         >
           {tr(strings.seriesOfTotal, {
             current: String(session.seriesIndex + 1),

@@ -1,33 +1,24 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStrings } from '../l10n/app_locale_scope';
 import type { AppStrings } from '../l10n/app_strings';
 import { tr } from '../l10n/tr';
-import { vibrate } from '../platform/haptics';
 import { useNavigator } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen_metrics';
-import { showSnackBar } from '../platform/snack_bar_host';
-import { AppSettingsStore } from '../services/app_settings_store';
-import { LivesStore } from '../services/lives_store';
-import { ScoreStore } from '../services/score_store';
-import { SoundPlayer } from '../services/sound_player';
-import { confirmGameAction } from '../widgets/confirm_game_action';
 import { CountdownTimer } from '../widgets/countdown_timer';
 import { DragLayer } from '../widgets/drag_layer';
 import { GameControls } from '../widgets/game_controls';
-import { showGameSnack } from '../widgets/game_snack';
 import { LevelCompleteOverlay } from '../widgets/level_complete_overlay';
 import { LivesIndicator } from '../widgets/lives_indicator';
 import { MathBackground } from '../widgets/math_background';
 import { PauseOverlay } from '../widgets/pause_overlay';
 import { QuestionFeedbackOverlay } from '../widgets/question_feedback_overlay';
+import { hexColor } from '../widgets/argb';
+import { levelSessionDevices, levelSessionPrompts, useLatestStrings, useSessionVersion } from './level_page_support';
 import { TimedLevelSession, wrongRed, type TimedLevelRules, type TimedSessionDeps } from './timed_level_session';
 import './timed_level_page.css';
 
 const navy = '#1E3A8A';
 
-export function hex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
 
 /**
  * Creates the session of a timed level when the page is shown and ends it when the page goes;
@@ -38,44 +29,26 @@ export function useTimedLevelSession<Q, E>(
   levelId: string,
   deps?: Partial<TimedSessionDeps>,
 ): TimedLevelSession<Q, E> | null {
-  const strings = useStrings();
-  const stringsRef = useRef(strings);
-  useLayoutEffect(() => {
-    stringsRef.current = strings;
-  });
+  const latestStrings = useLatestStrings(useStrings());
   // A level screen plays one level: the first rules and id it was given stay.
   const setup = useRef({ rules, levelId, deps });
   const [session, setSession] = useState<TimedLevelSession<Q, E> | null>(null);
 
   useEffect(() => {
     const { rules: levelRules, levelId: id, deps: overrides } = setup.current;
-    const s = () => stringsRef.current;
     const next = new TimedLevelSession(levelRules, {
-      scoreStore: new ScoreStore(id),
-      livesStore: new LivesStore(),
-      settingsStore: new AppSettingsStore(),
-      sound: new SoundPlayer(),
-      vibrate,
-      prompts: {
-        confirmRestart: () =>
-          confirmGameAction(s().restartTitle, `${s().restartWarning}\n\n${s().restartCostsLife}`, s().restartTitle, s().cancel),
-        confirmFinish: () => confirmGameAction(s().finishTitle, s().finishWarning, s().finishTitle, s().cancel),
-        showWrongAnswer: () => showSnackBar({ message: s().wrongTryAgain, background: hex(wrongRed), durationMs: 1000 }),
-        showNotEnoughLives: () => showGameSnack(s().notEnoughLivesToRestart),
-      },
+      ...levelSessionDevices(id),
+      prompts: levelSessionPrompts(latestStrings, hexColor(wrongRed)),
       ...overrides,
     });
     setSession(next);
     void next.init();
     return () => next.dispose();
-  }, []);
+  }, [latestStrings]);
 
-  useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getVersion ?? zero);
+  useSessionVersion(session);
   return session;
 }
-
-const noSubscribe = () => () => {};
-const zero = () => 0;
 
 export interface TimedLevelFrameProps<Q, E> {
   session: TimedLevelSession<Q, E> | null;
@@ -148,7 +121,7 @@ export function TimedLevelFrame<Q, E>(props: TimedLevelFrameProps<Q, E>): ReactN
       {session.feedbackVisible && session.feedback && (
         // The bubble must not stop a tap: the next question may come up under it.
         <div className="kt-timed-level-feedback-layer">
-          <QuestionFeedbackOverlay emoji={session.feedback.emoji} text={strings[session.feedback.text]} color={hex(session.feedback.color)} />
+          <QuestionFeedbackOverlay emoji={session.feedback.emoji} text={strings[session.feedback.text]} color={hexColor(session.feedback.color)} />
         </div>
       )}
       {session.paused && !session.finished && <PauseOverlay onResume={() => session.togglePause()} />}
