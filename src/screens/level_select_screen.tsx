@@ -22,18 +22,25 @@ export function LevelSelectScreen(props: { topic: LearningTopic }): ReactNode {
   const isShown = useMounted();
   const currentStop = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  // The pending frame of the scroll to the current stop, cancelled when the map closes.
+  const scrollFrame = useRef(0);
   const [controller] = useState(
     () =>
       new LevelMapController(props.topic, {
         submitScore: (submission) => new LeaderboardService().submitScore(submission),
-        scrollToCurrent: () => requestAnimationFrame(() => scrollStopIntoView(scroller.current, currentStop.current)),
+        scrollToCurrent: () => {
+          scrollFrame.current = requestAnimationFrame(() => scrollStopIntoView(scroller.current, currentStop.current, scrollFrame));
+        },
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
 
   useEffect(() => {
     void controller.refresh();
-    return () => controller.dispose();
+    return () => {
+      controller.dispose();
+      cancelAnimationFrame(scrollFrame.current);
+    };
   }, [controller]);
   useRouteShownAgain(useCallback(() => void controller.refresh(), [controller]));
 
@@ -95,7 +102,7 @@ export function LevelSelectScreen(props: { topic: LearningTopic }): ReactNode {
 }
 
 /** Brings the current stop to 55 % of the viewport's height in 500 ms, easing out. */
-function scrollStopIntoView(scroller: HTMLElement | null, stop: HTMLElement | null): void {
+function scrollStopIntoView(scroller: HTMLElement | null, stop: HTMLElement | null, frame: { current: number }): void {
   if (!scroller || !stop) return;
   const target = stop.offsetTop + stop.offsetHeight / 2 - scroller.clientHeight * 0.55;
   const to = Math.max(0, Math.min(target, scroller.scrollHeight - scroller.clientHeight));
@@ -104,7 +111,7 @@ function scrollStopIntoView(scroller: HTMLElement | null, stop: HTMLElement | nu
   const step = (now: number) => {
     const t = Math.min((now - start) / 500, 1);
     scroller.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
-    if (t < 1) requestAnimationFrame(step);
+    if (t < 1) frame.current = requestAnimationFrame(step);
   };
-  requestAnimationFrame(step);
+  frame.current = requestAnimationFrame(step);
 }
