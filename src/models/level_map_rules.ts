@@ -1,6 +1,7 @@
 import { Difficulty } from './difficulty';
 import { FractionLevels } from './fraction_levels';
 import { ScreenKind, type LevelDef } from './level_catalogue';
+import { LevelResult } from './level_result';
 import { LevelScoring } from './level_scoring';
 
 /** Seconds per question of the topics with limits of their own, by level number. */
@@ -42,14 +43,9 @@ export function maxScore(def: LevelDef, difficulty: Difficulty): number {
   }
 }
 
-/** Medals of a completed level by its best score against the maximum. */
+/** Medals of a completed level: the stars its best score earns on the result card. */
 export function medalsFor(best: number, max: number): number {
-  if (best < 1 || max < 1) return 0;
-  const ratio = best / max;
-  if (ratio >= 0.6) return 4;
-  if (ratio >= 0.4) return 3;
-  if (ratio >= 0.2) return 2;
-  return 1;
+  return LevelResult.stars(best, max);
 }
 
 /** Level 1 is always playable; level i exactly when level i − 1 is completed. */
