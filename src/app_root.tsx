@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppFrame } from './app_frame';
 import { AppLanguage } from './l10n/app_language';
 import { AppLocaleScope } from './l10n/app_locale_scope';
-import { OnboardingGate } from './screens/onboarding_gate';
+import { OnboardingGate } from './screens/onboarding/onboarding_gate';
 import { startBackgroundMusic } from './services/background_music';
 
 /** The root view: nothing but the app itself (title and theme come from the page). */

@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { KavroTolviApp } from './app_root';
 import { lockPortrait } from './platform/orientation';
 import { installAdService } from './services/ad_service';
-import { buildChalkTexture } from './widgets/chalk_texture';
+import { buildChalkTexture } from './widgets/chalk/chalk_texture';
 
 // Start-up, each step finished before the next.
 async function start(): Promise<void> {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, useRouteShownAgain } from '../../src/platform/navigator';
 import { AccountService } from '../../src/services/account_service';
-import { AccountScreen } from '../../src/screens/account_screen';
+import { AccountScreen } from '../../src/screens/account/account_screen';
 import { TabBar, TabPages } from '../../src/widgets/material/tabs';
 import { Shell } from './shell';
 

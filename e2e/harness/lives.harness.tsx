@@ -7,15 +7,15 @@ import { domAdSurface } from '../../src/platform/web_ad_surface';
 import { AdMobBackend, AdService } from '../../src/services/ad_service';
 import { preferenceStore } from '../../src/platform/preferences';
 import { LivesStore } from '../../src/services/lives_store';
-import { LevelCompleteOverlay } from '../../src/widgets/level_complete_overlay';
-import { LivesStatus } from '../../src/widgets/lives_indicator';
-import { showNoLivesCard } from '../../src/widgets/no_lives_panel';
+import { LevelCompleteOverlay } from '../../src/widgets/game/level_complete_overlay';
+import { LivesStatus } from '../../src/widgets/lives/lives_indicator';
+import { showNoLivesCard } from '../../src/widgets/lives/no_lives_panel';
 import { Shell } from './shell';
-import { Draggable, DragLayer } from '../../src/widgets/drag_layer';
-import { NumberTile } from '../../src/widgets/number_tile';
-import { OperationBoard } from '../../src/widgets/operation_board';
-import { OperatorTile } from '../../src/widgets/operator_tile';
-import { OrderOfOperationsBoard } from '../../src/widgets/order_of_operations_board';
+import { Draggable, DragLayer } from '../../src/widgets/tiles/drag_layer';
+import { NumberTile } from '../../src/widgets/tiles/number_tile';
+import { OperationBoard } from '../../src/levels/series/operation_board';
+import { OperatorTile } from '../../src/widgets/tiles/operator_tile';
+import { OrderOfOperationsBoard } from '../../src/levels/series/order_of_operations_board';
 
 const numbers = [7, 3, 4, 125];
 

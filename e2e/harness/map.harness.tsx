@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { appStringsOf } from '../../src/l10n/strings';
 import { AppLanguage } from '../../src/l10n/app_language';
 import { PlayerAvatar } from '../../src/models/player_avatar';
-import { ValleyMap, type ValleyMapStop } from '../../src/widgets/valley_map';
-import { TopicPage, type TopicCard } from '../../src/widgets/topic_page';
+import { ValleyMap, type ValleyMapStop } from '../../src/widgets/map/valley_map';
+import { TopicPage, type TopicCard } from '../../src/widgets/map/topic_page';
 import { Shell } from './shell';
 import { LearningTopic } from '../../src/models/learning_topic';
 import { levelsFor, tutorialDescription } from '../../src/models/level_catalogue';
-import { LevelSelectScreen } from '../../src/screens/level_select_screen';
-import { LevelTutorialScreen } from '../../src/screens/level_tutorial_screen';
-import { TopicSelectScreen } from '../../src/screens/topic_select_screen';
+import { LevelSelectScreen } from '../../src/screens/map/level_select_screen';
+import { LevelTutorialScreen } from '../../src/screens/map/level_tutorial_screen';
+import { TopicSelectScreen } from '../../src/screens/map/topic_select_screen';
 
 const COLORS = [0xff3b82f6, 0xfff97316, 0xff22c55e, 0xff8b5cf6, 0xff06b6d4, 0xffec4899, 0xff14b8a6, 0xff64748b, 0xff334155, 0xffeab308];
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Puzzle, type PuzzleGenerator } from '../../src/models/puzzle';
-import { FinalLevelScreen } from '../../src/screens/final_level_screen';
-import { LevelScreen } from '../../src/screens/level_screen';
-import { OrderOfOperationsLevelScreen } from '../../src/screens/order_of_operations_level_screen';
+import { FinalLevelScreen } from '../../src/levels/series/final_level_screen';
+import { LevelScreen } from '../../src/levels/series/level_screen';
+import { OrderOfOperationsLevelScreen } from '../../src/levels/series/order_of_operations_level_screen';
 import { Shell } from './shell';
 
 const level1: PuzzleGenerator = (random, questionNumber) => Puzzle.generateAdditionWithDistractor(random, questionNumber >= 11);

@@ -3,11 +3,11 @@ import { ArithOp, ArithProblem } from '../../src/models/arithmetic_levels';
 import { Difficulty } from '../../src/models/difficulty';
 import { LearningTopic } from '../../src/models/learning_topic';
 import { SeededRandom } from '../../src/platform/random';
-import { ArithmeticLevelScreen } from '../../src/screens/arithmetic_level_screen';
-import { LevelSelectScreen } from '../../src/screens/level_select_screen';
+import { ArithmeticLevelScreen } from '../../src/levels/column/arithmetic_level_screen';
+import { LevelSelectScreen } from '../../src/screens/map/level_select_screen';
 import { AppSettingsStore } from '../../src/services/app_settings_store';
-import { ColumnBoard, DigitTray, type ColumnBoardState } from '../../src/widgets/column_board';
-import { DragLayer } from '../../src/widgets/drag_layer';
+import { ColumnBoard, DigitTray, type ColumnBoardState } from '../../src/levels/column/column_board';
+import { DragLayer } from '../../src/widgets/tiles/drag_layer';
 import { MathBackground } from '../../src/widgets/math_background';
 import { Shell } from './shell';
 

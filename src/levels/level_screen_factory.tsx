@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { ScreenKind, type LevelDef } from '../models/level_catalogue';
+import type { Puzzle } from '../models/puzzle';
+import type { RandomSource } from '../platform/random';
+import { ArithmeticLevelScreen } from './column/arithmetic_level_screen';
+import { FinalLevelScreen } from './series/final_level_screen';
+import { LevelScreen } from './series/level_screen';
+import { OrderOfOperationsLevelScreen } from './series/order_of_operations_level_screen';
+import { PlaceholderLevelScreen } from './placeholder_level_screen';
+
+/** The order-of-operations screens ask their generator with question number 1, whatever the question. */
+export function orderOfOperationsGenerator(def: LevelDef): (random: RandomSource) => Puzzle {
+  const generator = def.generator!;
+  return (random) => generator(random, 1);
+}
+
+/**
+ * The level screen of a definition's kind. The switch is exhaustive: a new kind does not
+ * compile until it has a screen here.
+ */
+export function buildLevelScreen(def: LevelDef, onNextLevel: (() => void) | undefined): ReactNode {
+  const kind: ScreenKind = def.screen;
+  switch (kind) {
+    case ScreenKind.standard:
+      return (
+        <LevelScreen
+          levelNumber={def.number}
+          levelId={def.id}
+          questionCount={def.questionCount}
+          generator={def.generator!}
+          showAllOperators={def.showAllOperators}
+          onNextLevel={onNextLevel}
+        />
+      );
+    case ScreenKind.orderOfOperations:
+      return (
+        <OrderOfOperationsLevelScreen
+          levelNumber={def.number}
+          levelId={def.id}
+          questionCount={def.questionCount}
+          generator={orderOfOperationsGenerator(def)}
+          onNextLevel={onNextLevel}
+        />
+      );
+    case ScreenKind.finalLevel:
+      return <FinalLevelScreen levelNumber={def.number} levelId={def.id} />;
+    case ScreenKind.arithmetic:
+      return <ArithmeticLevelScreen op={def.op!} levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
+    // These topics' screens are still to come: a placeholder page stands in for them.
+    case ScreenKind.rhythm:
+    case ScreenKind.timesTable:
+    case ScreenKind.angle:
+    case ScreenKind.comparison:
+    case ScreenKind.fraction:
+    case ScreenKind.root:
+    case ScreenKind.power:
+    case ScreenKind.decimal:
+      return <PlaceholderLevelScreen def={def} />;
+    default: {
+      const missing: never = kind;
+      throw new Error(`no level screen for ${String(missing)}`);
+    }
+  }
+}

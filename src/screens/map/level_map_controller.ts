@@ -1,0 +1,144 @@
+import { learningTopics, type LearningTopic } from '../../models/learning_topic';
+import { levelsFor, type LevelDef } from '../../models/level_catalogue';
+import { currentStopIndex, maxScore, medalsFor, unlockedLevels } from '../../models/level_map_rules';
+import { PlayerAvatar } from '../../models/player_avatar';
+import { AppSettingsStore } from '../../services/app_settings_store';
+import type { ScoreSubmission } from '../../services/leaderboard_service';
+import { PlayerIdentityStore } from '../../services/player_identity_store';
+import { ScoreStore } from '../../services/score_store';
+import type { StoreOptions } from '../../services/store_options';
+
+export interface LevelMapState {
+  readonly unlocked: readonly boolean[];
+  readonly completed: readonly boolean[];
+  readonly stars: readonly number[];
+  readonly totalScore: number;
+  readonly avatar: PlayerAvatar;
+}
+
+export interface LevelMapDeps {
+  readonly stores?: StoreOptions;
+  /** Fire and forget: failures are the service's to swallow. */
+  readonly submitScore: (submission: ScoreSubmission) => Promise<void>;
+  /** After the current stop changed: scroll it into view once the frame is laid out. */
+  readonly scrollToCurrent: () => void;
+}
+
+/**
+ * The level map's state and loads: unlocks, completion, medals, the total over every topic
+ * and the avatar. Each load changes state only while the map is shown; the last load wins.
+ */
+export class LevelMapController {
+  private _state: LevelMapState;
+  private lastCurrentIndex = -1;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  readonly levels: readonly LevelDef[];
+
+  constructor(
+    readonly topic: LearningTopic,
+    private readonly deps: LevelMapDeps,
+  ) {
+    this.levels = levelsFor(topic);
+    const n = this.levels.length;
+    this._state = {
+      unlocked: this.levels.map((_, i) => i === 0),
+      completed: Array(n).fill(false),
+      stars: Array(n).fill(0),
+      totalScore: 0,
+      avatar: PlayerAvatar.fallback,
+    };
+  }
+
+  get state(): LevelMapState {
+    return this._state;
+  }
+
+  get currentIndex(): number {
+    return currentStopIndex(this._state.unlocked);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): LevelMapState => this._state;
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private update(patch: Partial<LevelMapState>): void {
+    this._state = { ...this._state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private get settings(): AppSettingsStore {
+    return new AppSettingsStore(this.deps.stores);
+  }
+
+  /** Starts the three loads without waiting for one another. */
+  refresh(): Promise<void> {
+    return Promise.all([this.loadUnlockStatus(), this.loadTotalScore(), this.loadAvatar()]).then(() => undefined);
+  }
+
+  async loadUnlockStatus(): Promise<void> {
+    const completed: boolean[] = [];
+    for (const def of this.levels) completed.push(await new ScoreStore(def.id, this.deps.stores).hasCompleted());
+    const unlocked = unlockedLevels(completed);
+    const difficulty = await this.settings.loadDifficulty();
+    const stars: number[] = [];
+    for (const [i, def] of this.levels.entries()) {
+      if (!completed[i]) {
+        stars.push(0);
+        continue;
+      }
+      const best = await new ScoreStore(def.id, this.deps.stores).loadBestScore();
+      stars.push(medalsFor(best, maxScore(def, difficulty)));
+    }
+    if (this.disposed) return;
+    this.update({ completed, unlocked, stars });
+    const current = currentStopIndex(unlocked);
+    if (current !== this.lastCurrentIndex) {
+      this.lastCurrentIndex = current;
+      this.deps.scrollToCurrent();
+    }
+  }
+
+  async loadTotalScore(): Promise<void> {
+    let total = 0;
+    const levelBests: Record<string, number> = {};
+    for (const topic of learningTopics) {
+      for (const def of levelsFor(topic)) {
+        const store = new ScoreStore(def.id, this.deps.stores);
+        const best = await store.loadBestScore();
+        total += best;
+        if (await store.hasCompleted()) levelBests[def.id] = best;
+      }
+    }
+    if (this.disposed) return;
+    this.update({ totalScore: total });
+    void this.submitToLeaderboard(total, levelBests);
+  }
+
+  async submitToLeaderboard(total: number, levelBests: Record<string, number>): Promise<void> {
+    if (total <= 0) return;
+    try {
+      const nickname = await this.settings.loadNickname();
+      if (nickname === null || nickname.length === 0) return;
+      const country = await this.settings.loadCountry();
+      const playerId = await new PlayerIdentityStore(this.deps.stores).loadOrCreatePlayerId();
+      await this.deps.submitScore({ country, levelBests, nickname, playerId, totalScore: total });
+    } catch {
+      // the next visit to a map sends the total again
+    }
+  }
+
+  async loadAvatar(): Promise<void> {
+    const avatar = PlayerAvatar.fromId(await this.settings.loadAvatarId());
+    if (this.disposed) return;
+    this.update({ avatar });
+  }
+}

@@ -1,0 +1,95 @@
+import { useCallback, type ReactNode } from 'react';
+import { useStrings } from '../../l10n/app_locale_scope';
+import type { AppStrings } from '../../l10n/app_strings';
+import { LearningTopic } from '../../models/learning_topic';
+import { TopicPage, type TopicCard } from '../../widgets/map/topic_page';
+import { LevelSelectScreen } from './level_select_screen';
+import { doneIn, totalIn, useTopicProgress, type TopicProgressData } from './topic_progress';
+
+const FOUR_OPERATIONS: readonly LearningTopic[] = [LearningTopic.addition, LearningTopic.subtraction, LearningTopic.multiplication, LearningTopic.division];
+
+type CardSpec = Omit<TopicCard, 'done' | 'total' | 'strings'> & { topics: readonly LearningTopic[] };
+
+function withProgress(strings: AppStrings, progress: TopicProgressData, spec: CardSpec): TopicCard {
+  const { topics, ...card } = spec;
+  return { ...card, strings, done: doneIn(progress, topics), total: totalIn(topics) };
+}
+
+const openLevelMap = (topic: LearningTopic) => <LevelSelectScreen topic={topic} />;
+
+/** The home page: twelve topic cards with their progress. */
+export function TopicSelectScreen(): ReactNode {
+  const strings = useStrings();
+  const { progress, openPage, openTopic } = useTopicProgress(useCallback(openLevelMap, []));
+  const topic = (t: LearningTopic, title: string, subtitle: string, glyph: string, color: number): CardSpec => ({
+    id: `topic-${t}`,
+    title,
+    subtitle,
+    glyph,
+    color,
+    topics: [t],
+    onTap: () => void openTopic(t),
+  });
+  const specs: CardSpec[] = [
+    topic(LearningTopic.rhythm, strings.skipCounting, strings.skipCountingSubtitle, '2 4 6 8', 0xfff97316),
+    topic(LearningTopic.comparison, strings.comparison, strings.comparisonSubtitle, '< = >', 0xffa855f7),
+    {
+      id: 'topic-fourOperations',
+      title: strings.fourOperations,
+      subtitle: strings.fourOperationsSubtitle,
+      glyph: '+ − × ÷',
+      color: 0xff3b82f6,
+      topics: FOUR_OPERATIONS,
+      onTap: () => void openPage(() => <FourOperationsScreen />),
+    },
+    topic(LearningTopic.timesTable, strings.timesTables, strings.timesTablesSubtitle, '2×3=6', 0xff16a34a),
+    topic(LearningTopic.fraction, strings.fractions, strings.fractionsSubtitle, '½ ¾', 0xff14b8a6),
+    topic(LearningTopic.angle, strings.angles, strings.anglesSubtitle, '∠ 90°', 0xffd97706),
+    topic(LearningTopic.mixed, strings.mixedOperations, strings.mixedOperationsSubtitle, '( ) × +', 0xff334155),
+    topic(LearningTopic.decimal, strings.decimals, strings.decimalsSubtitle, '0,5 1,25', 0xff0ea5e9),
+    topic(LearningTopic.power, strings.exponents, strings.exponentsSubtitle, '2³ aⁿ', 0xffec4899),
+    topic(LearningTopic.root, strings.squareRoots, strings.squareRootsSubtitle, '√ 2√3', 0xff6366f1),
+    // The poll and the calculator have pages of their own, not built yet: their cards open nothing.
+    { id: 'topic-brain', title: strings.brainTeasers, subtitle: strings.brainTeasersSubtitle, glyph: '🧠 ?', color: 0xffe11d48, topics: [], onTap: () => {} },
+    { id: 'topic-calculator', title: strings.calculator, subtitle: strings.calculatorSubtitle, glyph: '7 8 9 =', color: 0xff475569, topics: [], onTap: () => {} },
+  ];
+  return (
+    <TopicPage
+      title={strings.chooseTopic}
+      isRoot
+      showQuickAccess
+      avatarAsset={progress.avatar.asset}
+      cards={specs.map((spec) => withProgress(strings, progress, spec))}
+    />
+  );
+}
+
+/** The second page: the four column-arithmetic topics. */
+export function FourOperationsScreen(): ReactNode {
+  const strings = useStrings();
+  const { progress, openTopic } = useTopicProgress(useCallback(openLevelMap, []));
+  const card = (t: LearningTopic, title: string, glyph: string, color: number): CardSpec => ({
+    id: `topic-${t}`,
+    title,
+    subtitle: '',
+    glyph,
+    color,
+    topics: [t],
+    onTap: () => void openTopic(t),
+  });
+  const specs = [
+    card(LearningTopic.addition, strings.addition, '+', 0xff3b82f6),
+    card(LearningTopic.subtraction, strings.subtraction, '−', 0xfff97316),
+    card(LearningTopic.multiplication, strings.multiplication, '×', 0xff22c55e),
+    card(LearningTopic.division, strings.division, '÷', 0xffa855f7),
+  ];
+  return (
+    <TopicPage
+      title={strings.chooseOperation}
+      isRoot={false}
+      showQuickAccess={false}
+      avatarAsset={progress.avatar.asset}
+      cards={specs.map((spec) => withProgress(strings, progress, spec))}
+    />
+  );
+}

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStrings } from '../../l10n/app_locale_scope';
+import { graphemes } from '../../platform/graphemes';
+import { OnboardingFrame } from '../../widgets/onboarding_frame';
+import './nickname_screen.css';
+
+export const NICKNAME_MAX_CHARACTERS = 20;
+
+/** Cuts a text to its first 20 user-perceived characters (a flag or an accented letter is one). */
+export function limitNickname(text: string): string {
+  const chars = graphemes(text);
+  return chars.length <= NICKNAME_MAX_CHARACTERS ? text : chars.slice(0, NICKNAME_MAX_CHARACTERS).join('');
+}
+
+/** The nickname to report, or null when only blanks were entered. */
+export function submittedNickname(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed.length > 0 ? trimmed : null;
+}
+
+export function NicknameScreen(props: { onSubmitted: (nickname: string) => void }): ReactNode {
+  const strings = useStrings();
+  const [text, setText] = useState('');
+  const [showError, setShowError] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+
+  const submit = () => {
+    const nickname = submittedNickname(text);
+    if (nickname === null) setShowError(true);
+    else props.onSubmitted(nickname);
+  };
+
+  return (
+    <OnboardingFrame testId="nickname-screen">
+      <h1 className="kt-onboarding-title">{strings.enterName}</h1>
+      <form
+        className="kt-nickname-form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+      >
+        <input
+          ref={input}
+          className={`kt-nickname-field${showError ? ' kt-nickname-field-error' : ''}`}
+          data-testid="nickname-field"
+          type="text"
+          enterKeyHint="done"
+          autoComplete="nickname"
+          aria-label={strings.nameHint}
+          aria-invalid={showError}
+          placeholder={strings.nameHint}
+          value={text}
+          onChange={(e) => setText(limitNickname(e.target.value))}
+        />
+        {showError && (
+          <div className="kt-nickname-error" role="alert" data-testid="nickname-error">
+            {strings.pleaseEnterName}
+          </div>
+        )}
+        <button type="submit" className="kt-nickname-continue" data-testid="nickname-continue">
+          {strings.continueLabel}
+        </button>
+      </form>
+    </OnboardingFrame>
+  );
+}

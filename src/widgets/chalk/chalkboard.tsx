@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { ChalkText, CHALK_WHITE } from './chalk_text';
+import { PaintedCanvas } from '../painted_canvas';
+import { PlayerAvatarMascot } from '../mascot/player_avatar_mascot';
+import { paintSlate } from './slate_painter';
+import './chalkboard.css';
+
+export interface ChalkboardProps {
+  children: ReactNode;
+  title?: string;
+  /** The player's mascot over the top-right corner; the title keeps clear of it. */
+  showMascot: boolean;
+  /** Take the full available width instead of the content's. */
+  fullWidth: boolean;
+  testId?: string;
+}
+
+const CHALK_PIECES = [
+  { color: CHALK_WHITE, width: 22 },
+  { color: '#fde68a', width: 16 },
+  { color: '#fbcfe8', width: 12 },
+] as const;
+
+/** A slate in a wooden frame, with chalk on its ledge. */
+export function Chalkboard(props: ChalkboardProps): ReactNode {
+  return (
+    <div className={props.fullWidth ? 'kt-chalkboard kt-chalkboard-full' : 'kt-chalkboard'} data-testid={props.testId}>
+      <div className="kt-chalkboard-frame">
+        <div className="kt-chalkboard-slate">
+          <PaintedCanvas paint={paintSlate} />
+          <div className="kt-chalkboard-content">
+            {props.title !== undefined && (
+              <>
+                <div className="kt-chalkboard-title" style={{ padding: props.showMascot ? '0 44px' : undefined }}>
+                  <ChalkText text={props.title} size={19} weight={700} align="center" />
+                </div>
+                <div className="kt-chalkboard-underline" />
+              </>
+            )}
+            {props.children}
+          </div>
+        </div>
+      </div>
+      <div className="kt-chalk-ledge" aria-hidden="true">
+        {CHALK_PIECES.map((piece) => (
+          <div key={piece.color} className="kt-chalk-piece" style={{ width: piece.width, background: piece.color }} />
+        ))}
+      </div>
+      {props.showMascot && (
+        <div className="kt-chalkboard-mascot">
+          <PlayerAvatarMascot width={84} phase={0.6} fadeBottom />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,279 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useStrings } from '../../l10n/app_locale_scope';
+import { tr } from '../../l10n/tr';
+import { LevelResult } from '../../models/level_result';
+import { Curves } from '../../platform/curves';
+import { NoLivesPanel } from '../lives/no_lives_panel';
+import { PlayerAvatarMascot } from '../mascot/player_avatar_mascot';
+import './level_complete_overlay.css';
+
+/** Length of the card's entrance, during which the stars pop in. */
+export const introMs = 1600;
+
+function elasticOut(t: number): number {
+  const period = 0.4;
+  const s = period / 4;
+  return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
+}
+
+const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
+
+type Rgb = readonly [number, number, number];
+
+function hex(rgb: Rgb): string {
+  return `rgb(${rgb.map((c) => Math.round(c)).join(', ')})`;
+}
+
+function mix(color: Rgb, towards: Rgb, amount: number): Rgb {
+  return [0, 1, 2].map((i) => color[i]! + (towards[i]! - color[i]!) * amount) as unknown as Rgb;
+}
+
+const red: Rgb = [0xef, 0x44, 0x44];
+const green: Rgb = [0x22, 0xc5, 0x5e];
+const amber: Rgb = [0xf5, 0x9e, 0x0b];
+const white: Rgb = [255, 255, 255];
+const black: Rgb = [0, 0, 0];
+
+/** A linear 0 → 1 over `ms`, started when the view first mounts and never restarted. */
+function useIntro(ms: number): number {
+  const [v, setV] = useState(0);
+  useEffect(() => {
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16);
+    const cancel = typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame : (id: number) => clearTimeout(id);
+    const start = performance.now();
+    let id = 0;
+    const step = (now: number) => {
+      const next = clamp01((now - start) / ms);
+      setV(next);
+      if (next < 1) id = frame(step) as unknown as number;
+    };
+    id = frame(step) as unknown as number;
+    return () => cancel(id);
+  }, [ms]);
+  return v;
+}
+
+const starPath =
+  'M12 2.2l2.95 6.2 6.8.85-5 4.7 1.3 6.75L12 17.4l-6.05 3.3 1.3-6.75-5-4.7 6.8-.85z';
+
+function _Stars(props: { count: number; intro: number }): ReactNode {
+  return (
+    <div data-testid={`result-stars-${props.count}`} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {[0, 1, 2, 3].map((i) => {
+        const size = i === 1 || i === 2 ? 46 : 38;
+        const margin = i === 1 || i === 2 ? '0 3px' : '6px 3px';
+        const earned = i < props.count;
+        const t = clamp01((props.intro - (0.35 + 0.13 * i)) / 0.2);
+        const shown = earned && t > 0;
+        const scale = earned ? 0.3 + 0.7 * elasticOut(t) : 1;
+        return (
+          <svg
+            key={i}
+            data-earned={earned || undefined}
+            width={size}
+            height={size}
+            viewBox="0 0 24 24"
+            aria-hidden="true"
+            style={{
+              margin,
+              flex: 'none',
+              overflow: 'visible',
+              transform: `scale(${scale})`,
+              filter: shown ? 'drop-shadow(0 0 10px rgba(245, 158, 11, 0.4))' : undefined,
+            }}
+          >
+            <path
+              d={starPath}
+              fill={shown ? '#FBBF24' : 'none'}
+              stroke={shown ? '#FBBF24' : '#CBD5E1'}
+              strokeWidth={shown ? 1 : 1.8}
+              strokeLinejoin="round"
+            />
+          </svg>
+        );
+      })}
+    </div>
+  );
+}
+
+const icons = {
+  home: 'M12 3.2L2.5 11.3h2.8V20h5.2v-5.6h3V20h5.2v-8.7h2.8z',
+  replay:
+    'M12 5V1.5L7 6.5l5 5V8a5 5 0 1 1-5 5H5a7 7 0 1 0 7-8z',
+  forward: 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
+} as const;
+
+function _RoundAction(props: {
+  icon: keyof typeof icons;
+  label: string;
+  colors: readonly [string, string];
+  onTap: () => void;
+  size: number;
+  testId: string;
+}): ReactNode {
+  const [c1, c2] = props.colors;
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      aria-label={props.label}
+      title={props.label}
+      onClick={props.onTap}
+      className="kt-round-action"
+      style={{
+        width: props.size,
+        height: props.size,
+        borderRadius: '50%',
+        border: '3px solid white',
+        background: `linear-gradient(135deg, ${c1}, ${c2})`,
+        boxShadow: `0 4px 8px color-mix(in srgb, ${c2} 40%, transparent)`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 0,
+        cursor: 'pointer',
+        flex: 'none',
+        touchAction: 'manipulation',
+        boxSizing: 'border-box',
+      }}
+    >
+      <svg width={0.52 * props.size} height={0.52 * props.size} viewBox="0 0 24 24" aria-hidden="true">
+        <path d={icons[props.icon]} fill="white" />
+      </svg>
+    </button>
+  );
+}
+
+function LockIcon(): ReactNode {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+      <path d="M17 9h-1V7a4 4 0 0 0-8 0v2H7a2 2 0 0 0-2 2v9a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-9a2 2 0 0 0-2-2zm-7-2a2 2 0 0 1 4 0v2h-4z" fill="#94A3B8" />
+    </svg>
+  );
+}
+
+/**
+ * The card over a finished level: how it ended, the score with its stars, a new record, and the
+ * ways on. Out of lives it holds the compact out-of-lives panel and offers Play Again only once a
+ * life is back.
+ */
+export function LevelCompleteOverlay(props: {
+  completed: boolean;
+  score: number;
+  bestScore: number;
+  maxScore: number;
+  onReplay: () => void;
+  onNextLevel?: () => void;
+  outOfLives: boolean;
+  onBack: () => void;
+}): ReactNode {
+  const strings = useStrings();
+  const [lifeGained, setLifeGained] = useState(false);
+  const intro = useIntro(introMs);
+
+  const stars = LevelResult.stars(props.score, props.maxScore);
+  const newRecord = LevelResult.isNewRecord(props.score, props.bestScore);
+  const accent = props.outOfLives ? red : props.completed ? green : amber;
+  const title = props.outOfLives ? strings.outOfLivesExclaim : props.completed ? strings.levelComplete : strings.scoreSaved;
+
+  const cardT = clamp01(intro / 0.35);
+  const e = Curves.easeOutBack(cardT);
+
+  const body: CSSProperties = {
+    marginTop: 64,
+    padding: '58px 22px 22px',
+    borderRadius: 30,
+    border: '4px solid white',
+    background: `linear-gradient(to bottom, ${hex(mix(accent, white, 0.82))}, #FFFFFF)`,
+    boxShadow: `0 12px 24px rgba(${accent.join(', ')}, 0.35)`,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+  };
+
+  return (
+    <div
+      data-testid="result-overlay"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 50,
+        background: 'rgba(0, 0, 0, 0.55)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '0 24px',
+        overflowY: 'auto',
+      }}
+    >
+      <div
+        data-testid="result-card"
+        style={{
+          position: 'relative',
+          width: '100%',
+          maxWidth: 340,
+          opacity: clamp01(e),
+          transform: `scale(${0.6 + 0.4 * e})`,
+          transformOrigin: 'center',
+          margin: 'auto 0',
+        }}
+      >
+        <div style={body}>
+          <div style={{ fontSize: 23, fontWeight: 900, color: hex(mix(accent, black, 0.25)), textAlign: 'center' }}>{title}</div>
+          {!props.outOfLives && (
+            <div style={{ marginTop: 12 }}>
+              <_Stars count={stars} intro={intro} />
+            </div>
+          )}
+          <div data-testid="result-score" style={{ marginTop: 12, color: '#1E3A8A', fontSize: 30, fontWeight: 900, textAlign: 'center' }}>
+            {tr(strings.scoreN, { score: props.score })}
+          </div>
+          <div style={{ marginTop: 4 }}>
+            {newRecord ? (
+              <span
+                data-testid="result-new-record"
+                style={{ display: 'inline-block', color: 'white', fontSize: 13, fontWeight: 800, background: '#FBBF24', borderRadius: 20, padding: '4px 12px' }}
+              >
+                {strings.newRecord}
+              </span>
+            ) : (
+              <span data-testid="result-best" style={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.54)' }}>
+                {tr(strings.bestScoreN, { score: props.bestScore })}
+              </span>
+            )}
+          </div>
+          {!props.completed && (
+            <div data-testid="result-unlock-note" style={{ marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+              <LockIcon />
+              <span style={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' }}>{strings.playToEndToUnlock}</span>
+            </div>
+          )}
+          {props.outOfLives && (
+            <div style={{ marginTop: 12, width: '100%' }}>
+              <NoLivesPanel compact onLifeGained={() => setLifeGained(true)} />
+            </div>
+          )}
+          <div style={{ marginTop: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
+            <_RoundAction testId="result-back-to-map" icon="home" label={strings.backToLevels} colors={['#60A5FA', '#2563EB']} size={54} onTap={props.onBack} />
+            {(!props.outOfLives || lifeGained) && (
+              <_RoundAction testId="result-play-again" icon="replay" label={strings.playAgain} colors={['#FDBA74', '#F97316']} size={54} onTap={props.onReplay} />
+            )}
+            {props.completed && props.onNextLevel && !props.outOfLives && (
+              <_RoundAction testId="result-next-level" icon="forward" label={strings.nextLevel} colors={['#4ADE80', '#16A34A']} size={66} onTap={props.onNextLevel} />
+            )}
+          </div>
+        </div>
+        <ResultMascot />
+      </div>
+    </div>
+  );
+}
+
+function ResultMascot(): ReactNode {
+  return (
+    <div aria-hidden="true" style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'none' }}>
+      <PlayerAvatarMascot width={150} phase={0.2} fadeBottom />
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { AnimationController } from '../../platform/animation_controller';
+import { useReducedMotion } from '../../platform/reduced_motion';
+
+/** One idle cycle: two bobs, one sway and a hop near the end. */
+export const MASCOT_CYCLE_MS = 5200;
+
+const ASPECT = 1.3243243243243243;
+
+/** The mascot's box is width × width / 1.324… (its pictures are 49 : 37). */
+export function mascotHeight(width: number): number {
+  return width / ASPECT;
+}
+
+export interface MascotPose {
+  /** Vertical shift in px (negative rises). */
+  readonly bob: number;
+  /** Rotation in radians about the bottom centre. */
+  readonly tilt: number;
+  readonly scaleX: number;
+  readonly scaleY: number;
+}
+
+const HOP_START = 0.78;
+const HOP_END = 0.95;
+const CROUCH = 0.15;
+
+/** The pose at cycle value t for a mascot h px high. */
+export function mascotPose(t: number, h: number): MascotPose {
+  let bob = Math.sin(4 * Math.PI * t) * h * 0.03;
+  const tilt = Math.sin(2 * Math.PI * t) * 0.05;
+  let scaleX = 1;
+  let scaleY = 1;
+  if (t > HOP_START && t < HOP_END) {
+    const u = (t - HOP_START) / (HOP_END - HOP_START);
+    if (u < CROUCH) {
+      const s = Math.sin((u / CROUCH) * Math.PI);
+      scaleX = 1 + 0.06 * s;
+      scaleY = 1 - 0.08 * s;
+    } else {
+      const s = Math.sin(((u - CROUCH) / (1 - CROUCH)) * Math.PI);
+      scaleX = 1 - 0.03 * s;
+      scaleY = 1 + 0.05 * s;
+      bob -= s * h * 0.22;
+    }
+  }
+  return { bob, tilt, scaleX, scaleY };
+}
+
+export function poseTransform(pose: MascotPose): string {
+  return `translateY(${pose.bob.toFixed(3)}px) rotate(${pose.tilt.toFixed(5)}rad) scale(${pose.scaleX.toFixed(5)}, ${pose.scaleY.toFixed(5)})`;
+}
+
+/** Asset paths are relative to the site root, wherever the page itself lives. */
+export function assetUrl(asset: string): string {
+  return /^(\/|[a-z]+:)/i.test(asset) ? asset : `${import.meta.env.BASE_URL}${asset}`;
+}
+
+const FADE_MASK = 'linear-gradient(to bottom, #000 82%, transparent 100%)';
+
+export interface TolviMascotProps {
+  asset: string;
+  width: number;
+  /** Where in the cycle the mascot starts, 0..1, so neighbours do not move in step. */
+  phase: number;
+  mirrored: boolean;
+  fadeBottom: boolean;
+  testId?: string;
+}
+
+/**
+ * An avatar picture with an idle motion. Each frame writes only the transform of the moving
+ * layer (no re-render, no layout); the box itself stays width × height.
+ */
+export function TolviMascot(props: TolviMascotProps): ReactNode {
+  const { width, mirrored, fadeBottom } = props;
+  const height = mascotHeight(width);
+  const reducedMotion = useReducedMotion();
+  const motionRef = useRef<HTMLDivElement>(null);
+  const heightRef = useRef(height);
+  const phaseRef = useRef(props.phase);
+  useLayoutEffect(() => {
+    heightRef.current = height;
+  }, [height]);
+  // The phase counts only when the mascot is first shown; after that its cycle runs on.
+  const cycle = useRef<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const element = motionRef.current;
+    if (!element) return;
+    if (reducedMotion) {
+      element.style.transform = '';
+      return;
+    }
+    const controller = new AnimationController({ durationMs: MASCOT_CYCLE_MS });
+    const apply = (t: number) => {
+      cycle.current = t;
+      element.style.transform = poseTransform(mascotPose(t, heightRef.current));
+    };
+    controller.addListener(apply);
+    const from = cycle.current ?? phaseRef.current;
+    apply(from);
+    controller.repeat({ from });
+    return () => controller.dispose();
+  }, [reducedMotion]);
+
+  const imageStyle = {
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    objectFit: 'contain' as const,
+    transform: mirrored ? 'scaleX(-1)' : undefined,
+    maskImage: fadeBottom ? FADE_MASK : undefined,
+    WebkitMaskImage: fadeBottom ? FADE_MASK : undefined,
+  };
+
+  return (
+    <div
+      className="kt-mascot"
+      data-testid={props.testId}
+      data-motion={reducedMotion ? 'still' : 'idle'}
+      style={{ position: 'relative', width, height, flex: 'none' }}
+    >
+      <div ref={motionRef} style={{ width: '100%', height: '100%', transformOrigin: '50% 100%', willChange: reducedMotion ? undefined : 'transform' }}>
+        <img src={assetUrl(props.asset)} alt="" aria-hidden="true" draggable={false} style={imageStyle} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { ScaleDownToFit } from '../scale_down_to_fit';
+
+export const tileShadow = '0 2px 4px rgba(0, 0, 0, 0.26)';
+
+/** The round blue tile of a number; long values shrink so they stay inside the circle. */
+export function NumberTile(props: { value: number; size: number }): ReactNode {
+  const { size } = props;
+  const margin = 0.12 * size;
+  return (
+    <div
+      aria-label={String(props.value)}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: '#3B82F6',
+        boxShadow: tileShadow,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        boxSizing: 'border-box',
+      }}
+    >
+      <ScaleDownToFit width={size - 2 * margin}>
+        <span style={{ display: 'block', color: 'white', fontWeight: 700, fontSize: 0.44 * size, lineHeight: 1, whiteSpace: 'nowrap' }}>
+          {props.value}
+        </span>
+      </ScaleDownToFit>
+    </div>
+  );
+}
