@@ -3,8 +3,11 @@ import { ScaleDownToFit } from '../scale_down_to_fit';
 
 export const tileShadow = '0 2px 4px rgba(0, 0, 0, 0.26)';
 
-/** The round blue tile of a number; long values shrink so they stay inside the circle. */
-export function NumberTile(props: { value: number; size: number }): ReactNode {
+/**
+ * A circle of `size` with the value in white inside it, shrunk when too wide so that long values
+ * stay inside the circle. The face of every round number tile, whatever its colour.
+ */
+export function RoundNumberFace(props: { value: number; size: number; background: string; shadow?: string }): ReactNode {
   const { size } = props;
   const margin = 0.12 * size;
   return (
@@ -14,8 +17,8 @@ export function NumberTile(props: { value: number; size: number }): ReactNode {
         width: size,
         height: size,
         borderRadius: '50%',
-        background: '#3B82F6',
-        boxShadow: tileShadow,
+        background: props.background,
+        boxShadow: props.shadow,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -30,4 +33,9 @@ export function NumberTile(props: { value: number; size: number }): ReactNode {
       </ScaleDownToFit>
     </div>
   );
+}
+
+/** The round blue tile of a number. */
+export function NumberTile(props: { value: number; size: number }): ReactNode {
+  return <RoundNumberFace value={props.value} size={props.size} background="#3B82F6" shadow={tileShadow} />;
 }
