@@ -1,76 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArithOp, ArithProblem } from '../../models/arithmetic_levels';
 import { Difficulty } from '../../models/difficulty';
-import { TestClock } from '../../platform/clock';
-import { MemoryPreferenceStore } from '../../platform/preferences';
-import { SeededRandom } from '../../platform/random';
-import { AppSettingsStore } from '../../services/app_settings_store';
-import { LivesStore } from '../../services/lives_store';
-import { PreferenceKeys } from '../../services/preference_keys';
-import { ScoreStore } from '../../services/score_store';
 import { ArithmeticInput, arithmeticLevelRules, type AnswerBoxes, type ArithQuestion } from './arithmetic_level_rules';
-import { browserTimers, type SessionTimers } from '../../play/series_level_session';
-import { gradeByTimeLeft, TimedLevelSession } from '../../play/timed_level_session';
+import { gradeByTimeLeft, type TimedLevelSession } from '../../play/timed_level_session';
+import { startTimedSession, storedLives } from '../../play/timed_session_testing';
+import { PreferenceKeys } from '../../services/preference_keys';
 
 type Session = TimedLevelSession<ArithQuestion, AnswerBoxes>;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-/** Real (fake-timer) timers that also count how many clocks run at once. */
-function countingTimers() {
-  const counts = { running: 0, most: 0 };
-  const timers: SessionTimers = {
-    every(ms, callback) {
-      counts.running++;
-      counts.most = Math.max(counts.most, counts.running);
-      const cancel = browserTimers.every(ms, callback);
-      let live = true;
-      return () => {
-        if (live) counts.running--;
-        live = false;
-        cancel();
-      };
-    },
-    after: browserTimers.after,
-  };
-  return { timers, counts };
-}
-
-async function setup({ difficulty = Difficulty.medium, lives = 5, op = ArithOp.add, level = 1 } = {}) {
-  const store = new MemoryPreferenceStore();
-  const clock = new TestClock();
-  const settings = new AppSettingsStore({ store });
-  await settings.setDifficulty(difficulty);
-  if (lives !== 5) await store.setInt(PreferenceKeys.livesCount, lives);
-  const livesStore = new LivesStore({ store, clock });
-  const scoreStore = new ScoreStore('add1', { store, clock });
-  const prompts = {
-    restartAnswer: deferred<boolean>(),
-    finishAnswer: deferred<boolean>(),
-    confirmRestart: vi.fn(() => prompts.restartAnswer.promise),
-    confirmFinish: vi.fn(() => prompts.finishAnswer.promise),
-    showWrongAnswer: vi.fn(),
-    showNotEnoughLives: vi.fn(),
-  };
-  const sound = { playCorrect: vi.fn(), playIncorrect: vi.fn(), dispose: vi.fn() };
-  const vibrate = vi.fn();
-  const { timers, counts } = countingTimers();
-  const session: Session = new TimedLevelSession(arithmeticLevelRules(op, level), {
-    scoreStore,
-    livesStore,
-    settingsStore: settings,
-    sound,
-    vibrate,
-    prompts,
-    random: new SeededRandom(5),
-    timers,
-  });
-  await session.init();
-  return { session, store, livesStore, scoreStore, prompts, sound, vibrate, clocks: counts };
+function setup({ difficulty = Difficulty.medium, lives = 5, op = ArithOp.add, level = 1 } = {}) {
+  return startTimedSession(arithmeticLevelRules(op, level), { difficulty, lives, levelId: 'add1' });
 }
 
 const digitsOf = (n: number) => [...String(n)].map(Number);
@@ -90,8 +29,6 @@ async function answerRightAndGoOn(session: Session, times = 1): Promise<void> {
     await vi.advanceTimersByTimeAsync(1200);
   }
 }
-
-const storedLives = async (store: MemoryPreferenceStore) => store.getInt(PreferenceKeys.livesCount);
 
 beforeEach(() => {
   vi.useFakeTimers();
