@@ -7,7 +7,7 @@ import { AppSettingsStore } from '../services/app_settings_store';
 import { LivesStore } from '../services/lives_store';
 import { PreferenceKeys } from '../services/preference_keys';
 import { ScoreStore } from '../services/score_store';
-import { browserTimers, type SessionTimers } from './series_level_session';
+import { browserTimers, type SessionTimers } from './session_types';
 import { TimedLevelSession, type TimedLevelRules } from './timed_level_session';
 
 /*

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { finalLevelLook, SeriesLevelPage } from './series_level_page';
-import { finalLevelRules } from '../../play/series_level_session';
+import { finalLevelRules } from './series_level_rules';
 
 /** The topic's last level: four series of mixed puzzles with a distractor; there is no next level. */
 export function FinalLevelScreen(props: { levelNumber: number; levelId: string }): ReactNode {

@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import type { PuzzleGenerator } from '../../models/puzzle';
 import { operationLook, SeriesLevelPage } from './series_level_page';
-import { operationLevelRules } from '../../play/series_level_session';
+import { operationLevelRules } from './series_level_rules';
 
 /** Levels 1 to 7 of the four operations: a op b = c from a few numbers and one or all operators. */
 export function LevelScreen(props: {

@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import type { Puzzle } from '../../models/puzzle';
 import type { RandomSource } from '../../platform/random';
 import { orderOfOperationsLook, SeriesLevelPage } from './series_level_page';
-import { orderOfOperationsLevelRules } from '../../play/series_level_session';
+import { orderOfOperationsLevelRules } from './series_level_rules';
 
 /** Levels 8 and 9: (a op b) op c = d, the bracket first, each operator usable twice. */
 export function OrderOfOperationsLevelScreen(props: {

@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Difficulty } from '../models/difficulty';
-import { Operation } from '../models/operation';
-import { Puzzle, type PuzzleGenerator } from '../models/puzzle';
-import { TestClock } from '../platform/clock';
-import { MemoryPreferenceStore } from '../platform/preferences';
-import { SeededRandom } from '../platform/random';
-import { AppSettingsStore } from '../services/app_settings_store';
-import { LivesStore } from '../services/lives_store';
-import { ScoreStore } from '../services/score_store';
-import {
-  finalLevelRules,
-  operationLevelRules,
-  orderOfOperationsLevelRules,
-  SeriesLevelSession,
-  type SeriesLevelRules,
-} from './series_level_session';
+import { Difficulty } from '../../models/difficulty';
+import { Operation } from '../../models/operation';
+import { Puzzle, type PuzzleGenerator } from '../../models/puzzle';
+import { TestClock } from '../../platform/clock';
+import { MemoryPreferenceStore } from '../../platform/preferences';
+import { SeededRandom } from '../../platform/random';
+import { AppSettingsStore } from '../../services/app_settings_store';
+import { LivesStore } from '../../services/lives_store';
+import { ScoreStore } from '../../services/score_store';
+import { SeriesLevelSession, type SeriesLevelRules } from '../../play/series_level_session';
+import { finalLevelRules, operationLevelRules, orderOfOperationsLevelRules } from './series_level_rules';
 
 /** A lives store whose losses can be held back, to look into the wait for the store. */
 class HeldLivesStore extends LivesStore {
