@@ -45,7 +45,7 @@ function TopicDemo(): ReactNode {
     strings,
     onTap: () => document.body.setAttribute('data-opened', String(i)),
   }));
-  return <TopicPage showQuickAccess avatarAsset={PlayerAvatar.choices[0]!.asset} title={strings.chooseTopic} cards={cards} isRoot />;
+  return <TopicPage showQuickAccess avatarAsset={PlayerAvatar.choices[0]!.asset} title={strings.chooseTopic} cards={cards} isRoot onOpenLeaderboard={() => {}} />;
 }
 
 export const views: Record<string, () => ReactNode> = {

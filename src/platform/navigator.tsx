@@ -174,3 +174,24 @@ export function useRouteShownAgain(callback: () => void, observer: RouteObserver
   }, [callback]);
   useEffect(() => observer.subscribe(id, () => latest.current()), [id, observer]);
 }
+
+/**
+ * Pushes pages one at a time: a second tap while a page opened this way is still on the stack
+ * opens nothing. Resolves when that page is popped.
+ */
+export function useOpenPage(): (build: Build) => Promise<void> {
+  const navigator = useNavigator();
+  const opening = useRef(false);
+  return useCallback(
+    async (build: Build): Promise<void> => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        await navigator.push(build);
+      } finally {
+        opening.current = false;
+      }
+    },
+    [navigator],
+  );
+}

@@ -1,6 +1,8 @@
 import { PreferenceKeys as K } from './preference_keys';
 import { nowOf, storeOf, type StoreOptions } from './store_options';
 import { formatLocalDateTime, parseIsoDateTime } from './local_date_time';
+import { learningTopics } from '../models/learning_topic';
+import { levelIdsForTopic } from '../models/level_catalogue';
 
 /** The stored JSON object of one entry: "completed" appears only when it is false. */
 export interface ScoreEntryJson {
@@ -92,6 +94,19 @@ export class ScoreStore {
     const prefs = storeOf(options);
     const keys = (await prefs.keys()).filter((k) => k.startsWith(K.scoreHistoryPrefix) || k.startsWith(K.completedPrefix));
     for (const key of keys) await prefs.remove(key);
+  }
+}
+
+/**
+ * Every level of every topic with its best score, in whole-game order, read one level after the
+ * other: the walk behind every total over all topics.
+ */
+export async function* allLevelBests(options: StoreOptions = {}): AsyncGenerator<{ readonly store: ScoreStore; readonly best: number }> {
+  for (const topic of learningTopics) {
+    for (const id of levelIdsForTopic(topic)) {
+      const store = new ScoreStore(id, options);
+      yield { store, best: await store.loadBestScore() };
+    }
   }
 }
 

@@ -9,3 +9,12 @@ export function cssColor(argb: number, opacity = 1): string {
 export function hexColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
+
+/** An ARGB colour mixed `amount` (0..1) of the way towards a grey level (0 black, 255 white), as CSS. */
+export function mixedColor(argb: number, toward: number, amount: number): string {
+  const channel = (shift: number) => {
+    const c = (argb >>> shift) & 255;
+    return Math.round(c + (toward - c) * amount);
+  };
+  return `rgb(${channel(16)} ${channel(8)} ${channel(0)})`;
+}

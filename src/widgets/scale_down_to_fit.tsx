@@ -3,8 +3,9 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 /**
  * Lays its content out at its natural size and scales it down, as a whole, when the box it sits in
  * is narrower; it never scales up. Without a width (`width` absent) it fills its parent's width.
+ * Centred unless `alignStart`.
  */
-export function ScaleDownToFit(props: { children: ReactNode; width?: number; style?: CSSProperties }): ReactNode {
+export function ScaleDownToFit(props: { children: ReactNode; width?: number; style?: CSSProperties; alignStart?: boolean }): ReactNode {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState({ scale: 1, height: 0 });
@@ -35,13 +36,13 @@ export function ScaleDownToFit(props: { children: ReactNode; width?: number; sty
         width: props.width ?? '100%',
         height: fit.height || undefined,
         display: 'flex',
-        justifyContent: 'center',
+        justifyContent: props.alignStart ? 'flex-start' : 'center',
         // Not stretched: the inner box must keep its natural height for the measure.
         alignItems: 'flex-start',
         ...props.style,
       }}
     >
-      <div ref={inner} style={{ width: 'max-content', flex: 'none', transform: `scale(${fit.scale})`, transformOrigin: 'top center' }}>
+      <div ref={inner} style={{ width: 'max-content', flex: 'none', transform: `scale(${fit.scale})`, transformOrigin: props.alignStart ? 'top left' : 'top center' }}>
         {props.children}
       </div>
     </div>

@@ -1,11 +1,11 @@
-import { learningTopics, type LearningTopic } from '../../models/learning_topic';
+import type { LearningTopic } from '../../models/learning_topic';
 import { levelsFor, type LevelDef } from '../../models/level_catalogue';
 import { currentStopIndex, maxScore, medalsFor, unlockedLevels } from '../../models/level_map_rules';
 import { PlayerAvatar } from '../../models/player_avatar';
 import { AppSettingsStore } from '../../services/app_settings_store';
 import type { ScoreSubmission } from '../../services/leaderboard_service';
 import { PlayerIdentityStore } from '../../services/player_identity_store';
-import { ScoreStore } from '../../services/score_store';
+import { allLevelBests, ScoreStore } from '../../services/score_store';
 import type { StoreOptions } from '../../services/store_options';
 
 export interface LevelMapState {
@@ -110,13 +110,9 @@ export class LevelMapController {
   async loadTotalScore(): Promise<void> {
     let total = 0;
     const levelBests: Record<string, number> = {};
-    for (const topic of learningTopics) {
-      for (const def of levelsFor(topic)) {
-        const store = new ScoreStore(def.id, this.deps.stores);
-        const best = await store.loadBestScore();
-        total += best;
-        if (await store.hasCompleted()) levelBests[def.id] = best;
-      }
+    for await (const { store, best } of allLevelBests(this.deps.stores)) {
+      total += best;
+      if (await store.hasCompleted()) levelBests[store.levelId] = best;
     }
     if (this.disposed) return;
     this.update({ totalScore: total });

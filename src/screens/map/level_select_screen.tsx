@@ -2,14 +2,19 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import { useStrings } from '../../l10n/app_locale_scope';
 import { tr } from '../../l10n/tr';
 import type { LearningTopic } from '../../models/learning_topic';
-import { useNavigator, useRouteShownAgain } from '../../platform/navigator';
+import { useNavigator, useOpenPage, useRouteShownAgain } from '../../platform/navigator';
 import { showSnackBar } from '../../platform/snack_bar_host';
 import { useMounted } from '../../platform/use_mounted';
 import { LeaderboardService } from '../../services/leaderboard_service';
+import { maxScore } from '../../models/level_map_rules';
 import { KavroWordmark } from '../../widgets/kavro_wordmark';
 import { LivesStatus } from '../../widgets/lives/lives_indicator';
 import { MathBackground } from '../../widgets/math_background';
 import { ValleyMap, type ValleyMapStop } from '../../widgets/map/valley_map';
+import { BarChartIcon, TrophyIcon } from '../../widgets/ranking_icons';
+import { LeaderboardScreen } from '../ranking/leaderboard_screen';
+import { MyScoresScreen } from '../ranking/my_scores_screen';
+import type { ScoreRowData } from '../ranking/my_scores';
 import { goToLevel, type LevelRoad } from './level_road';
 import { LevelMapController } from './level_map_controller';
 import { topicTitle } from './topic_heading';
@@ -50,6 +55,18 @@ export function LevelSelectScreen(props: { topic: LearningTopic }): ReactNode {
   stringsRef.current = strings;
   const road: LevelRoad = { navigator, topic: props.topic, strings: () => stringsRef.current, isShown };
 
+  const openPage = useOpenPage();
+  const openMyScores = () => {
+    const levels = controller.levels;
+    const rows: ScoreRowData[] = levels.map((def) => ({
+      number: def.number,
+      title: def.title(strings),
+      color: def.color,
+      maxScoreFor: (difficulty) => maxScore(def, difficulty),
+    }));
+    void openPage(() => <MyScoresScreen levelIds={levels.map((def) => def.id)} rows={rows} />);
+  };
+
   const stops: ValleyMapStop[] = controller.levels.map((def, i) => ({
     number: def.number,
     label: def.title(strings),
@@ -83,13 +100,19 @@ export function LevelSelectScreen(props: { topic: LearningTopic }): ReactNode {
         )}
         <LivesStatus />
         <div style={{ flex: 1 }} />
+        <button type="button" className="kt-icon-btn" data-testid="map-my-scores" aria-label={strings.myScores} onClick={openMyScores}>
+          <BarChartIcon size={24} color="#1e3a8a" />
+        </button>
+        <button type="button" className="kt-icon-btn" data-testid="map-leaderboard" aria-label={strings.leaderboards} onClick={() => void openPage(() => <LeaderboardScreen />)}>
+          <TrophyIcon size={24} color="#1e3a8a" />
+        </button>
       </div>
       <KavroWordmark />
       <div className="kt-level-select-heading">
         <span className="kt-level-select-title">{topicTitle(strings, props.topic)}</span>
-        <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" style={{ marginLeft: 12, flex: 'none' }}>
-          <path d="M7 3h10v2h3v3a4 4 0 0 1-4 4h-.4A5 5 0 0 1 13 14.9V18h3v3H8v-3h3v-3.1A5 5 0 0 1 8.4 12H8a4 4 0 0 1-4-4V5h3zm0 4H6v1a2 2 0 0 0 1 1.7zm10 0v2.7A2 2 0 0 0 18 8V7z" fill="#f59e0b" />
-        </svg>
+        <span style={{ marginLeft: 12 }}>
+          <TrophyIcon size={18} color="#f59e0b" />
+        </span>
         <span className="kt-level-select-total" data-testid="map-total-score">
           {strings.totalScore}: {state.totalScore}
         </span>

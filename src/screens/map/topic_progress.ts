@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { learningTopics, type LearningTopic } from '../../models/learning_topic';
 import { levelIdsForTopic } from '../../models/level_catalogue';
 import { PlayerAvatar } from '../../models/player_avatar';
-import { useNavigator, useRouteShownAgain } from '../../platform/navigator';
+import { useOpenPage, useRouteShownAgain } from '../../platform/navigator';
 import { useMounted } from '../../platform/use_mounted';
 import { AppSettingsStore } from '../../services/app_settings_store';
 import { ScoreStore } from '../../services/score_store';
@@ -39,7 +39,6 @@ export function totalIn(topics: readonly LearningTopic[]): number {
  * opens nothing).
  */
 export function useTopicProgress(openLevelMap: (topic: LearningTopic) => ReactNode) {
-  const navigator = useNavigator();
   const isShown = useMounted();
   const [progress, setProgress] = useState<TopicProgressData>({ doneByTopic: new Map(), avatar: PlayerAvatar.fallback });
 
@@ -52,21 +51,7 @@ export function useTopicProgress(openLevelMap: (topic: LearningTopic) => ReactNo
   useEffect(load, [load]);
   useRouteShownAgain(load);
 
-  const opening = useRef(false);
-  const openPage = useCallback(
-    async (build: () => ReactNode): Promise<void> => {
-      if (opening.current) return;
-      opening.current = true;
-      try {
-        const popped = navigator.push(build);
-        // The page counts as opened once it is on the stack; the next tap may open another after it closes.
-        await popped;
-      } finally {
-        opening.current = false;
-      }
-    },
-    [navigator],
-  );
+  const openPage = useOpenPage();
   const openTopic = useCallback((topic: LearningTopic) => openPage(() => openLevelMap(topic)), [openPage, openLevelMap]);
 
   return { progress, openPage, openTopic };

@@ -3,6 +3,7 @@ import { useStrings } from '../../l10n/app_locale_scope';
 import type { AppStrings } from '../../l10n/app_strings';
 import { LearningTopic } from '../../models/learning_topic';
 import { TopicPage, type TopicCard } from '../../widgets/map/topic_page';
+import { LeaderboardScreen } from '../ranking/leaderboard_screen';
 import { LevelSelectScreen } from './level_select_screen';
 import { doneIn, totalIn, useTopicProgress, type TopicProgressData } from './topic_progress';
 
@@ -16,6 +17,7 @@ function withProgress(strings: AppStrings, progress: TopicProgressData, spec: Ca
 }
 
 const openLevelMap = (topic: LearningTopic) => <LevelSelectScreen topic={topic} />;
+const openLeaderboard = () => <LeaderboardScreen />;
 
 /** The home page: twelve topic cards with their progress. */
 export function TopicSelectScreen(): ReactNode {
@@ -58,6 +60,7 @@ export function TopicSelectScreen(): ReactNode {
       title={strings.chooseTopic}
       isRoot
       showQuickAccess
+      onOpenLeaderboard={() => void openPage(openLeaderboard)}
       avatarAsset={progress.avatar.asset}
       cards={specs.map((spec) => withProgress(strings, progress, spec))}
     />
@@ -67,7 +70,7 @@ export function TopicSelectScreen(): ReactNode {
 /** The second page: the four column-arithmetic topics. */
 export function FourOperationsScreen(): ReactNode {
   const strings = useStrings();
-  const { progress, openTopic } = useTopicProgress(useCallback(openLevelMap, []));
+  const { progress, openPage, openTopic } = useTopicProgress(useCallback(openLevelMap, []));
   const card = (t: LearningTopic, title: string, glyph: string, color: number): CardSpec => ({
     id: `topic-${t}`,
     title,
@@ -88,6 +91,7 @@ export function FourOperationsScreen(): ReactNode {
       title={strings.chooseOperation}
       isRoot={false}
       showQuickAccess={false}
+      onOpenLeaderboard={() => void openPage(openLeaderboard)}
       avatarAsset={progress.avatar.asset}
       cards={specs.map((spec) => withProgress(strings, progress, spec))}
     />

@@ -13,10 +13,11 @@ import {
   carouselViewportFraction,
   easeOutCubic,
 } from './carousel_math';
-import { cssColor } from '../argb';
+import { cssColor, mixedColor } from '../argb';
 import { KavroWordmark } from '../kavro_wordmark';
 import { LivesStatus } from '../lives/lives_indicator';
 import { MathBackground } from '../math_background';
+import { TrophyIcon } from '../ranking_icons';
 import { TolviMascot } from '../mascot/tolvi_mascot';
 import './topic_page.css';
 
@@ -33,19 +34,11 @@ export interface TopicCard {
   readonly onTap: () => void;
 }
 
-function mixRgb(argb: number, toward: number, amount: number): string {
-  const channel = (shift: number) => {
-    const c = (argb >>> shift) & 255;
-    return Math.round(c + (toward - c) * amount);
-  };
-  return `rgb(${channel(16)} ${channel(8)} ${channel(0)})`;
-}
-
 function CarouselCard(props: { card: TopicCard; offset: number; onTap: () => void }): ReactNode {
   const { card, offset } = props;
   const detail = carouselDetailOpacity(offset);
-  const light = mixRgb(card.color, 255, 0.28);
-  const dark = mixRgb(card.color, 0, 0.18);
+  const light = mixedColor(card.color, 255, 0.28);
+  const dark = mixedColor(card.color, 0, 0.18);
   const style: CSSProperties = {
     transform: carouselCardTransform(offset),
     opacity: carouselCardOpacity(offset),
@@ -179,6 +172,8 @@ export function TopicPage(props: {
   title: string;
   cards: readonly TopicCard[];
   isRoot: boolean;
+  /** The trophy of the top row: the page knows no screens, its owner opens the leaderboard. */
+  onOpenLeaderboard: () => void;
 }): ReactNode {
   const { cards } = props;
   const n = cards.length;
@@ -226,6 +221,9 @@ export function TopicPage(props: {
         )}
         <LivesStatus />
         <div style={{ flex: 1 }} />
+        <button type="button" className="kt-icon-btn" data-testid="topic-leaderboard" aria-label={strings.leaderboards} onClick={props.onOpenLeaderboard}>
+          <TrophyIcon size={24} color="#1e3a8a" />
+        </button>
       </div>
       <div className="kt-topic-scroll">
         <KavroWordmark />

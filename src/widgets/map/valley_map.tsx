@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { cssColor } from '../argb';
+import { STAR_PATH } from '../ranking_icons';
 import { PaintedImage, type PaintSize } from '../painted_canvas';
 import { TolviMascot } from '../mascot/tolvi_mascot';
 import type { Point } from './path_measure';
@@ -77,7 +78,6 @@ function LockIcon(): ReactNode {
   );
 }
 
-const STAR_PATH = 'M12 2.6l2.8 5.9 6.4.8-4.7 4.4 1.2 6.4L12 17l-5.7 3.1 1.2-6.4-4.7-4.4 6.4-.8z';
 
 function Star(props: { filled: boolean; testId?: string }): ReactNode {
   return (

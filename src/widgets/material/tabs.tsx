@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './tabs.css';
 
 export interface TabLabel {
@@ -30,11 +30,33 @@ export function TabBar(props: { tabs: readonly TabLabel[]; selected: number; onS
 /**
  * The tab pages side by side: a swipe snaps to a page and reports it, and a new `selected`
  * (a tab tap) slides there. Every page stays mounted, so its state survives a switch.
+ *
+ * With `fitSelected` the pages keep their natural height and the row takes the selected page's,
+ * for pages that scroll with a surrounding view: a short page under a long one then leaves no
+ * empty stretch to scroll through.
  */
-export function TabPages(props: { pages: readonly ReactNode[]; selected: number; onSelectedChange: (index: number) => void; className?: string }): ReactNode {
+export function TabPages(props: {
+  pages: readonly ReactNode[];
+  selected: number;
+  onSelectedChange: (index: number) => void;
+  className?: string;
+  fitSelected?: boolean;
+}): ReactNode {
   const track = useRef<HTMLDivElement>(null);
-  const { selected, onSelectedChange } = props;
+  const { selected, onSelectedChange, fitSelected } = props;
   const reported = useRef(selected);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const page = fitSelected ? track.current?.children[selected] : undefined;
+    if (!(page instanceof HTMLElement)) return;
+    const measure = () => setHeight(page.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(page);
+    return () => observer.disconnect();
+  }, [fitSelected, selected]);
 
   useEffect(() => {
     const el = track.current;
@@ -48,7 +70,8 @@ export function TabPages(props: { pages: readonly ReactNode[]; selected: number;
   return (
     <div
       ref={track}
-      className={props.className ? `kt-tab-pages ${props.className}` : 'kt-tab-pages'}
+      className={['kt-tab-pages', fitSelected && 'kt-tab-pages-fit', props.className].filter(Boolean).join(' ')}
+      style={fitSelected && height !== undefined ? { height } : undefined}
       onScroll={(e) => {
         const el = e.currentTarget;
         if (el.clientWidth === 0) return;
