@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, tap, waitUntilStill } from './browser';
+import { openTopic, seedPreferences, trayNumbers, trueEquation } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,42 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-async function trayNumbers(page: Page): Promise<Array<{ index: number; value: number }>> {
-  const tiles = page.locator('[data-testid^="tray-number-"]');
-  const result: Array<{ index: number; value: number }> = [];
-  for (let i = 0; i < (await tiles.count()); i++) {
-    const id = (await tiles.nth(i).getAttribute('data-testid'))!;
-    result.push({ index: Number(id.slice('tray-number-'.length)), value: Number(await tiles.nth(i).innerText()) });
-  }
-  return result;
-}
-
-/** Three distinct tray tiles with a + b = c, as a child reading the tray would find them. */
-function trueSum(tiles: Array<{ index: number; value: number }>): [number, number, number] {
-  for (const a of tiles)
-    for (const b of tiles)
-      for (const c of tiles)
-        if (new Set([a.index, b.index, c.index]).size === 3 && a.value + b.value === c.value) return [a.index, b.index, c.index];
-  throw new Error(`no sum among ${tiles.map((t) => t.value).join(', ')}`);
-}
-
-/** Brings a topic card to the centre through quick access, then opens it with a tap. */
-async function openTopic(page: Page, id: string): Promise<void> {
-  const options = page.getByTestId('topic-quick-access').locator('option');
-  const ids = await options.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
-  await page.getByTestId('topic-quick-access').selectOption(String(ids.indexOf(`quick-${id}`)));
-  await page.waitForTimeout(600);
-  await tap(page, id);
-}
-
-async function seed(page: Page, values: Record<string, { t: string; v: unknown }>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, values);
-}
 
 describe("the player's road", () => {
   it('from a fresh start through onboarding to a played level and back to the map', async () => {
@@ -88,7 +53,7 @@ describe("the player's road", () => {
     await tap(page, 'tutorial-start');
 
     await page.getByTestId('series-level').waitFor();
-    const [a, b, c] = trueSum(await trayNumbers(page));
+    const [a, b, c] = trueEquation(await trayNumbers(page));
     for (const index of [a, b, c]) await tap(page, `tray-number-${index}`);
     await tap(page, 'tray-operator-add');
     await screenshot(page, 'road-9-level');
@@ -117,7 +82,7 @@ describe("the player's road", () => {
 
   it('without lives: the out-of-lives card, a simulated advertisement earning a life, and the level opening', async () => {
     const { page, context } = await newPhone(browser);
-    await seed(page, {
+    await seedPreferences(page, {
       kavro_tolvi_language_code: { t: 'string', v: 'en' },
       kavro_tolvi_birth_year: { t: 'int', v: 1990 },
       kavro_tolvi_nickname: { t: 'string', v: 'Ada' },

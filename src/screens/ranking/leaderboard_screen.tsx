@@ -148,7 +148,7 @@ export function LeaderboardScreen(): ReactNode {
       <MathBackground symbolCount={28} showWatermark={false} />
       <ScreenTopBar title={strings.leaderboards} onBack={() => navigator.pop()} backTestId="leaderboard-back" />
       <div ref={scroller} className="kt-ranking-scroll kt-leaderboard-scroll" data-testid="leaderboard-scroll">
-        <div ref={head}>
+        <div ref={head} className="kt-leaderboard-head">
           <KavroWordmark />
           <PlayerCard>
             <div className="kt-player-card-name">

@@ -1,0 +1,177 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { APIRequestContext, Browser } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot, tap, waitUntilStill } from './browser';
+import { openTopic, seedPreferences, trayNumbers, trueEquation } from './road_steps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+// Totals far above anything a played level reaches, so these players lead the world ranking
+// whatever other runs on the same server send; the player's own country is theirs alone.
+const COUNTRY = 'KZ';
+const PLAYERS = [
+  { nickname: 'Nova', country: COUNTRY, totalScore: 900_000_000 },
+  { nickname: 'Orion', country: 'GB', totalScore: 800_000_000 },
+  { nickname: 'Pax', country: COUNTRY, totalScore: 800_000_000 },
+  { nickname: 'Quill', country: COUNTRY, totalScore: 700_000_000 },
+  { nickname: 'Rhea', country: 'US', totalScore: 600_000_000 },
+];
+
+async function submit(request: APIRequestContext, player: { nickname: string; country: string; totalScore: number }): Promise<void> {
+  const reply = await request.post('/api/kavro-tolvi/submit_score.php', { data: { playerId: randomUUID(), ...player, levelBests: {} } });
+  expect(reply.status()).toBe(200);
+}
+
+async function countryRanking(request: APIRequestContext): Promise<Array<{ rank: number; nickname: string }>> {
+  const reply = await request.get(`/api/kavro-tolvi/leaderboard.php?scope=country&country=${COUNTRY}&limit=50`);
+  return ((await reply.json()) as { rankings: Array<{ rank: number; nickname: string }> }).rankings;
+}
+
+describe('rankings and score history', () => {
+  it("from the map to both rankings and back, then the topic's history after a played level", async () => {
+    const { page, context } = await newPhone(browser);
+    for (const player of PLAYERS) await submit(page.request, player);
+    const entry = (score: number) => JSON.stringify({ score, dateTime: '2026-12-20T10:00:00.000' });
+    await seedPreferences(page, {
+      kavro_tolvi_language_code: { t: 'string', v: 'en' },
+      kavro_tolvi_birth_year: { t: 'int', v: 2015 },
+      kavro_tolvi_nickname: { t: 'string', v: 'Kiri' },
+      kavro_tolvi_difficulty: { t: 'string', v: 'medium' },
+      kavro_tolvi_country: { t: 'string', v: COUNTRY },
+      kavro_tolvi_avatar_id: { t: 'string', v: 'girl_black' },
+      // Mixed level 1 done at 80 % of its 750: four stars.
+      kavro_tolvi_score_history_v1_level1: { t: 'stringList', v: [entry(600)] },
+      kavro_tolvi_completed_v1_level1: { t: 'bool', v: true },
+    });
+
+    await page.goto('/');
+    await page.getByTestId('topic-rhythm').waitFor();
+    await openTopic(page, 'topic-mixed');
+    await page.getByTestId('level-select-screen').waitFor();
+    await waitUntilStill(page, 'map-stop-2');
+    await screenshot(page, 'map-top-row');
+
+    // Level 2: one right answer, then finish early.
+    await tap(page, 'map-stop-2');
+    await page.getByTestId('tutorial-screen').waitFor();
+    await tap(page, 'tutorial-start');
+    await page.getByTestId('series-level').waitFor();
+    for (const index of trueEquation(await trayNumbers(page), 'subtract')) await tap(page, `tray-number-${index}`);
+    await tap(page, 'tray-operator-subtract');
+    await tap(page, 'confirm');
+    await expect.poll(() => page.getByTestId('question-line').innerText(), { timeout: 5000 }).toBe('Question 2/10');
+    await tap(page, 'control-finish');
+    await tap(page, 'confirm-ok');
+    await page.getByTestId('result-back-to-map').waitFor();
+    const played = Number((await page.getByTestId('result-score').innerText()).replace(/\D/g, ''));
+    expect(played).toBeGreaterThan(0);
+    await tap(page, 'result-back-to-map');
+    await page.getByTestId('level-select-screen').waitFor({ state: 'visible' });
+    await expect.poll(() => page.getByTestId('map-total-score').innerText()).toBe(`Total Score: ${600 + played}`);
+    // The map has sent the new total; the ranking is read once the screen opens.
+    await expect.poll(async () => (await countryRanking(page.request)).map((r) => `${r.rank} ${r.nickname}`)).toEqual(['1 Nova', '2 Pax', '3 Quill', '4 Kiri']);
+
+    await tap(page, 'map-leaderboard');
+    await page.getByTestId('leaderboard-screen').waitFor();
+    const world = page.getByTestId('leaderboard-world');
+    await world.waitFor();
+    expect(await world.locator('[data-testid^="podium-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')))).toEqual([
+      'podium-2',
+      'podium-1',
+      'podium-2',
+    ]);
+    expect(await world.getByTestId('podium-1').innerText()).toContain('Nova');
+    expect(await world.locator('[data-testid^="rank-row-"]').first().getAttribute('data-testid')).toBe('rank-row-4');
+    expect(await world.locator('[data-mine="true"]').innerText()).toContain('Kiri');
+    await expect.poll(() => page.getByTestId('leaderboard-my-total').innerText()).toBe(String(600 + played));
+    expect(await page.getByTestId('leaderboard-my-name').innerText()).toBe('Kiri');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'leaderboard-world');
+
+    // The head scrolls away and the tab bar stays on top.
+    await page.getByTestId('leaderboard-scroll').evaluate((el) => (el.scrollTop = 400));
+    await page.waitForTimeout(200);
+    const bar = (await page.getByTestId('leaderboard-tab-world').boundingBox())!;
+    const top = (await page.getByTestId('leaderboard-scroll').boundingBox())!;
+    expect(bar.y - top.y).toBeLessThan(16);
+    await screenshot(page, 'leaderboard-world-scrolled');
+
+    await tap(page, 'leaderboard-tab-country');
+    const country = page.getByTestId('leaderboard-country');
+    await expect.poll(() => page.getByTestId('leaderboard-tab-country').getAttribute('aria-selected')).toBe('true');
+    await page.waitForTimeout(600);
+    const countryPage = (await country.boundingBox())!;
+    expect(Math.abs(countryPage.x - 16)).toBeLessThan(2);
+    // The short country page starts at its top under the bar, which stays pinned.
+    const pinned = (await page.getByTestId('leaderboard-tab-country').boundingBox())!;
+    expect(pinned.y - top.y).toBeLessThan(16);
+    expect(await country.locator('[data-testid^="podium-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')))).toEqual([
+      'podium-2',
+      'podium-1',
+      'podium-3',
+    ]);
+    expect(await country.getByTestId('rank-row-4').getAttribute('data-mine')).toBe('true');
+    await screenshot(page, 'leaderboard-country');
+
+    await tap(page, 'leaderboard-back');
+    await page.getByTestId('level-select-screen').waitFor({ state: 'visible' });
+
+    await tap(page, 'map-my-scores');
+    await page.getByTestId('my-scores-screen').waitFor();
+    await page.getByTestId('my-score-10').waitFor();
+    expect(await page.getByTestId('my-scores-total').innerText()).toBe(String(600 + played));
+    expect(await page.getByTestId('my-scores-stars').innerText()).toBe('4 / 40');
+    expect(await page.locator('[data-testid^="my-score-star-1-"]').count()).toBe(4);
+    expect(await page.getByTestId('my-score-2').innerText()).toContain(String(played));
+    expect(await page.locator('[data-testid^="my-score-star-2-"]').count()).toBe(0);
+    expect(await page.getByTestId('my-score-3').innerText()).toContain('Not played yet');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'my-scores');
+    await tap(page, 'my-scores-back');
+    await page.getByTestId('level-select-screen').waitFor({ state: 'visible' });
+
+    // The topic pages lead to the same leaderboard.
+    await page.goBack();
+    await page.getByTestId('topic-leaderboard').waitFor({ state: 'visible' });
+    await tap(page, 'topic-leaderboard');
+    await page.getByTestId('leaderboard-screen').waitFor();
+    await context.close();
+  });
+
+  it('a world ranking that cannot be reached says so on its tab; without a country the other tab has no rankings', async () => {
+    const { page, context } = await newPhone(browser);
+    await seedPreferences(page, {
+      kavro_tolvi_language_code: { t: 'string', v: 'en' },
+      kavro_tolvi_birth_year: { t: 'int', v: 2015 },
+      kavro_tolvi_nickname: { t: 'string', v: 'Lumi' },
+      kavro_tolvi_difficulty: { t: 'string', v: 'easy' },
+    });
+    let countryAsked = false;
+    await page.route('**/api/kavro-tolvi/leaderboard.php?*', (route) => {
+      if (new URL(route.request().url()).searchParams.get('scope') === 'country') countryAsked = true;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    await page.getByTestId('topic-leaderboard').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'topics-top-row');
+    await tap(page, 'topic-leaderboard');
+    await expect.poll(() => page.getByTestId('leaderboard-world-error').innerText()).toBe("Couldn't load the leaderboard. Check your internet connection.");
+    expect(await page.getByTestId('leaderboard-my-total').innerText()).toBe('0');
+    await screenshot(page, 'leaderboard-offline');
+    await tap(page, 'leaderboard-tab-country');
+    await expect.poll(() => page.getByTestId('leaderboard-country-empty').isVisible()).toBe(true);
+    expect(countryAsked).toBe(false);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'leaderboard-no-country');
+    await tap(page, 'leaderboard-back');
+    await page.getByTestId('topic-rhythm').waitFor({ state: 'visible' });
+    await context.close();
+  });
+});

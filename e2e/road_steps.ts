@@ -1,0 +1,41 @@
+import type { Page } from 'playwright-core';
+import { tap } from './browser';
+
+/** Stores values as the app's preference store keeps them in the browser, once per tab (a reload keeps what the app wrote). */
+export async function seedPreferences(page: Page, values: Record<string, { t: string; v: unknown }>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, values);
+}
+
+/** Brings a topic card to the centre through quick access, then opens it with a tap. */
+export async function openTopic(page: Page, id: string): Promise<void> {
+  const options = page.getByTestId('topic-quick-access').locator('option');
+  const ids = await options.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+  await page.getByTestId('topic-quick-access').selectOption(String(ids.indexOf(`quick-${id}`)));
+  await page.waitForTimeout(600);
+  await tap(page, id);
+}
+
+export async function trayNumbers(page: Page): Promise<Array<{ index: number; value: number }>> {
+  const tiles = page.locator('[data-testid^="tray-number-"]');
+  const result: Array<{ index: number; value: number }> = [];
+  for (let i = 0; i < (await tiles.count()); i++) {
+    const id = (await tiles.nth(i).getAttribute('data-testid'))!;
+    result.push({ index: Number(id.slice('tray-number-'.length)), value: Number(await tiles.nth(i).innerText()) });
+  }
+  return result;
+}
+
+const apply = { add: (a: number, b: number) => a + b, subtract: (a: number, b: number) => a - b } as const;
+
+/** Three distinct tray tiles with a op b = c, as a child reading the tray would find them. */
+export function trueEquation(tiles: Array<{ index: number; value: number }>, op: keyof typeof apply = 'add'): [number, number, number] {
+  for (const a of tiles)
+    for (const b of tiles)
+      for (const c of tiles)
+        if (new Set([a.index, b.index, c.index]).size === 3 && apply[op](a.value, b.value) === c.value) return [a.index, b.index, c.index];
+  throw new Error(`no ${op} among ${tiles.map((t) => t.value).join(', ')}`);
+}
