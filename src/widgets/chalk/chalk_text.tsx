@@ -2,17 +2,19 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ChalkTexture } from './chalk_texture';
 
 export const CHALK_WHITE = '#f6f5ec';
+export const CHALK_YELLOW = '#fde68a';
 
 export type ChalkAlign = 'left' | 'right' | 'center' | 'start' | 'end' | 'justify';
 
 /**
  * Text written in chalk: chalk white with a soft glow and, once the texture exists, the
- * speckled grain of the repeated 96-px tile as its alpha mask.
+ * speckled grain of the repeated 96-px tile as its alpha mask. Chalk white unless another
+ * chalk `color` is named.
  */
-export function ChalkText(props: { text: string; size: number; weight: number; align?: ChalkAlign; testId?: string }): ReactNode {
+export function ChalkText(props: { text: string; size: number; weight: number; align?: ChalkAlign; color?: string; testId?: string }): ReactNode {
   const texture = ChalkTexture.image;
   const style: CSSProperties = {
-    color: CHALK_WHITE,
+    color: props.color ?? CHALK_WHITE,
     fontSize: props.size,
     fontWeight: props.weight,
     letterSpacing: 0.6,
