@@ -22,22 +22,33 @@ export function deferred<T>() {
   return { promise, resolve };
 }
 
-/** Real (fake-timer) timers that also count how many clocks run at once. */
+/**
+ * Real (fake-timer) timers that also count how many run at once: `running` and `most` the
+ * periodic clocks, `waiting` and `mostWaiting` the one-shot waits.
+ */
 export function countingTimers() {
-  const counts = { running: 0, most: 0 };
+  const counts = { running: 0, most: 0, waiting: 0, mostWaiting: 0 };
+  const tracked = (running: 'running' | 'waiting', most: 'most' | 'mostWaiting', cancel: () => void) => {
+    counts[running]++;
+    counts[most] = Math.max(counts[most], counts[running]);
+    let live = true;
+    return () => {
+      if (live) counts[running]--;
+      live = false;
+      cancel();
+    };
+  };
   const timers: SessionTimers = {
-    every(ms, callback) {
-      counts.running++;
-      counts.most = Math.max(counts.most, counts.running);
-      const cancel = browserTimers.every(ms, callback);
-      let live = true;
-      return () => {
-        if (live) counts.running--;
-        live = false;
-        cancel();
-      };
+    every: (ms, callback) => tracked('running', 'most', browserTimers.every(ms, callback)),
+    after(ms, callback) {
+      let release = () => {};
+      const cancel = browserTimers.after(ms, () => {
+        release();
+        callback();
+      });
+      release = tracked('waiting', 'mostWaiting', cancel);
+      return release;
     },
-    after: browserTimers.after,
   };
   return { timers, counts };
 }
@@ -49,11 +60,13 @@ export interface TimedSessionFixtureOptions {
   random?: RandomSource;
 }
 
-/** A started session of the given rules, with every store and device it talks to. */
-export async function startTimedSession<Q, E>(
-  rules: TimedLevelRules<Q, E>,
-  { difficulty = Difficulty.medium, lives = 5, levelId = 'add1', random = new SeededRandom(5) }: TimedSessionFixtureOptions = {},
-) {
+/** The stores, dialogs and devices a session of a timed level talks to, before it exists. */
+export async function timedSessionFixture({
+  difficulty = Difficulty.medium,
+  lives = 5,
+  levelId = 'add1',
+  random = new SeededRandom(5),
+}: TimedSessionFixtureOptions = {}) {
   const store = new MemoryPreferenceStore();
   const clock = new TestClock();
   const settings = new AppSettingsStore({ store });
@@ -72,9 +85,15 @@ export async function startTimedSession<Q, E>(
   const sound = { playCorrect: vi.fn(), playIncorrect: vi.fn(), dispose: vi.fn() };
   const vibrate = vi.fn();
   const { timers, counts } = countingTimers();
-  const session = new TimedLevelSession(rules, { scoreStore, livesStore, settingsStore: settings, sound, vibrate, prompts, random, timers });
+  return { store, livesStore, scoreStore, prompts, sound, vibrate, clocks: counts, deps: { scoreStore, livesStore, settingsStore: settings, sound, vibrate, prompts, random, timers } };
+}
+
+/** A started session of the given rules, with every store and device it talks to. */
+export async function startTimedSession<Q, E>(rules: TimedLevelRules<Q, E>, options: TimedSessionFixtureOptions = {}) {
+  const { deps, ...fixture } = await timedSessionFixture(options);
+  const session = new TimedLevelSession(rules, deps);
   await session.init();
-  return { session, store, livesStore, scoreStore, prompts, sound, vibrate, clocks: counts };
+  return { session, ...fixture };
 }
 
 /** The lives count as stored. */

@@ -3,52 +3,12 @@ import { Difficulty } from '../../models/difficulty';
 import { LearningTopic } from '../../models/learning_topic';
 import { levelsFor } from '../../models/level_catalogue';
 import { maxScore } from '../../models/level_map_rules';
-import { TestClock } from '../../platform/clock';
-import { MemoryPreferenceStore } from '../../platform/preferences';
+import type { MemoryPreferenceStore } from '../../platform/preferences';
 import { ScriptedRandom } from '../../platform/scripted_random';
 import { SeededRandom, type RandomSource } from '../../platform/random';
-import { AppSettingsStore } from '../../services/app_settings_store';
-import { LivesStore } from '../../services/lives_store';
-import { PreferenceKeys } from '../../services/preference_keys';
-import { ScoreStore } from '../../services/score_store';
-import { browserTimers, type SessionTimers } from '../../play/session_types';
-import { RevealLevelSession, type RevealRules, type RevealRun, type Revealed } from './reveal_level_session';
+import { deferred, storedLives as storedCount, timedSessionFixture } from '../../play/timed_session_testing';
+import { RevealLevelSession, type RevealRules, type Revealed } from './reveal_level_session';
 import { rhythmRules, timesTableRules, type Row, type Slot } from './reveal_rules';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-/** Fake-time timers that also count how many of each kind are armed at once. */
-function countingTimers() {
-  const counts = { every: 0, after: 0, mostEvery: 0, mostAfter: 0 };
-  const track = (kind: 'every' | 'after', cancel: () => void) => {
-    counts[kind]++;
-    if (kind === 'every') counts.mostEvery = Math.max(counts.mostEvery, counts.every);
-    else counts.mostAfter = Math.max(counts.mostAfter, counts.after);
-    let live = true;
-    return () => {
-      if (live) counts[kind]--;
-      live = false;
-      cancel();
-    };
-  };
-  const timers: SessionTimers = {
-    every: (ms, callback) => track('every', browserTimers.every(ms, callback)),
-    after(ms, callback) {
-      let release = () => {};
-      const cancel = browserTimers.after(ms, () => {
-        release();
-        callback();
-      });
-      release = track('after', cancel);
-      return release;
-    },
-  };
-  return { timers, counts };
-}
 
 interface Options {
   difficulty?: Difficulty;
@@ -59,60 +19,32 @@ interface Options {
 }
 
 async function setup<T extends Revealed>(base: RevealRules<T>, options: Options = {}) {
-  const { difficulty = Difficulty.medium, lives = 5, asks } = options;
-  const store = new MemoryPreferenceStore();
-  const clock = new TestClock();
-  const settings = new AppSettingsStore({ store });
-  await settings.setDifficulty(difficulty);
-  if (lives !== 5) await store.setInt(PreferenceKeys.livesCount, lives);
-  const stored = new LivesStore({ store, clock });
+  const { asks, random = new SeededRandom(3) } = options;
+  const fixture = await timedSessionFixture({ ...options, levelId: 'rhythm2', random });
+  const rules: RevealRules<T> = {
+    ...base,
+    newRun: (r) => (asks ? { isQuestion: (i: number) => asks.includes(i) } : base.newRun(r)),
+  };
   /** While `held`, losses wait for `release` before they reach the store. */
   const losses = { held: false, waiting: [] as Array<() => void>, release: () => losses.waiting.splice(0).forEach((go) => go()) };
   const livesStore = {
-    currentLives: () => stored.currentLives(),
+    currentLives: () => fixture.livesStore.currentLives(),
     loseLife: async () => {
       if (losses.held) await new Promise<void>((go) => losses.waiting.push(go));
-      return stored.loseLife();
+      return fixture.livesStore.loseLife();
     },
   };
-  const scoreStore = new ScoreStore('rhythm2', { store, clock });
-  const runs: RevealRun[] = [];
-  const rules: RevealRules<T> = {
-    ...base,
-    newRun: (random) => {
-      const run = asks ? { isQuestion: (i: number) => asks.includes(i) } : base.newRun(random);
-      runs.push(run);
-      return run;
-    },
-  };
-  const prompts = {
-    restartAnswer: deferred<boolean>(),
-    finishAnswer: deferred<boolean>(),
+  const prompts = Object.assign(fixture.prompts, {
     sheet: deferred<void>(),
-    confirmRestart: vi.fn(() => prompts.restartAnswer.promise),
-    confirmFinish: vi.fn(() => prompts.finishAnswer.promise),
-    showWrongAnswer: vi.fn(),
-    showNotEnoughLives: vi.fn(),
     showTable: vi.fn(() => prompts.sheet.promise),
-  };
-  const sound = { playCorrect: vi.fn(), playIncorrect: vi.fn(), dispose: vi.fn() };
-  const vibrate = vi.fn();
-  const { timers, counts } = countingTimers();
-  const session = new RevealLevelSession(rules, {
-    scoreStore,
-    livesStore,
-    settingsStore: settings,
-    sound,
-    vibrate,
-    prompts,
-    random: options.random ?? new SeededRandom(3),
-    timers,
   });
+  const session = new RevealLevelSession(rules, { ...fixture.deps, livesStore, prompts });
   await session.init();
-  return { session, store, scoreStore, prompts, sound, vibrate, counts, runs, losses };
+  return { ...fixture, session, prompts, losses };
 }
 
-const storedLives = async (store: MemoryPreferenceStore) => (await store.getInt(PreferenceKeys.livesCount)) ?? 5;
+/** The stored count; nothing is stored before the first loss. */
+const storedLives = async (store: MemoryPreferenceStore) => (await storedCount(store)) ?? 5;
 const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 /** The wrong choices of the open question. */
@@ -351,7 +283,7 @@ describe('counting: pause', () => {
   });
 
   it('a delay armed by a loss that returns behind the pause overlay is harmless: Resume arms a fresh one', async () => {
-    const { session, losses, counts } = await setup(rhythmRules(2), { asks: [3] });
+    const { session, losses, clocks } = await setup(rhythmRules(2), { asks: [3] });
     await until(() => session.openQuestion !== null);
     losses.held = true;
     await at(5000);
@@ -365,7 +297,7 @@ describe('counting: pause', () => {
     await at(10_000);
     expect(session.slots).toHaveLength(4);
     session.togglePause();
-    expect(counts.after).toBe(1);
+    expect(clocks.waiting).toBe(1);
     await at(1999);
     expect(session.slots).toHaveLength(4);
     await at(1);
@@ -476,7 +408,7 @@ describe('the confirmation dialogs do not stop the counting', () => {
 
 describe('timers', () => {
   it('never arms two reveal timers or two answer clocks, through pauses, answers, time-outs, sheets and restarts', async () => {
-    const { session, counts, prompts } = await setup(timesTableRules(4), { lives: 9, asks: [2, 5, 8] });
+    const { session, clocks, prompts } = await setup(timesTableRules(4), { lives: 9, asks: [2, 5, 8] });
     const presses = [
       () => session.togglePause(),
       () => session.togglePause(),
@@ -496,28 +428,28 @@ describe('timers', () => {
       await at(i % 3 === 0 ? 900 : 350);
       if (session.finished) await session.replay();
     }
-    expect([counts.mostAfter, counts.mostEvery]).toEqual([1, 1]);
+    expect([clocks.mostWaiting, clocks.most]).toEqual([1, 1]);
   });
 
   it('nothing happens after dispose: no reveal, no tick, no sound', async () => {
-    const { session, sound, counts } = await setup(rhythmRules(2), { asks: [1] });
+    const { session, sound, clocks } = await setup(rhythmRules(2), { asks: [1] });
     await at(2600);
     expect(session.openQuestion).not.toBeNull();
     const version = session.getVersion();
     session.dispose();
-    expect([counts.after, counts.every, sound.dispose.mock.calls.length]).toEqual([0, 0, 1]);
+    expect([clocks.waiting, clocks.running, sound.dispose.mock.calls.length]).toEqual([0, 0, 1]);
     await at(20_000);
     expect([session.getVersion(), session.secondsLeft, sound.playIncorrect.mock.calls.length]).toEqual([version, 5, 0]);
   });
 
   it('a loss that comes back after dispose changes nothing and arms nothing', async () => {
-    const { session, counts } = await setup(rhythmRules(2), { asks: [1] });
+    const { session, clocks } = await setup(rhythmRules(2), { asks: [1] });
     await at(2600);
     session.answer(wrongChoices(session)[0]!);
     session.dispose();
     await at(0);
     await at(10_000);
-    expect([counts.after, counts.every, session.slots.length]).toEqual([0, 0, 2]);
+    expect([clocks.waiting, clocks.running, session.slots.length]).toEqual([0, 0, 2]);
   });
 });
 

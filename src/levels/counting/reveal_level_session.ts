@@ -2,7 +2,7 @@ import type { Difficulty } from '../../models/difficulty';
 import { LevelScoring, roundHalfAwayFromZero } from '../../models/level_scoring';
 import { RhythmRun } from '../../models/rhythm_run';
 import { createRandom, type RandomSource } from '../../platform/random';
-import { SessionCore, showCoreOn, type SessionFace, type TimerSlot } from '../../play/session_core';
+import { Countdown, SessionCore, showCoreOn, type SessionFace, type TimerSlot } from '../../play/session_core';
 import type { SessionDeps, SessionPrompts } from '../../play/session_types';
 import { gradeByTimeLeft, type TimedFeedback } from '../../play/timed_level_session';
 
@@ -55,9 +55,10 @@ export const RevealPace = {
   tick: 1000,
 } as const;
 
-// The core's fields and steps, read through on the session itself (showCoreOn below).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unused-vars
-export interface RevealLevelSession<T extends Revealed> extends SessionFace {}
+// The core's fields and steps are read on the session itself (see showCoreOn).
+export interface RevealLevelSession<T extends Revealed> extends SessionFace {
+  readonly rules: RevealRules<T>;
+}
 
 /**
  * The reveal engine: one element every two seconds, and at the elements that ask, a stop with a
@@ -73,7 +74,6 @@ export class RevealLevelSession<T extends Revealed> {
   /** Every element revealed so far, in order; an open question is always the last. */
   slots: readonly T[] = [];
   revealIndex = 0;
-  secondsLeft = 0;
   /** The choices of the open question, or of the last one (shown dimmed between questions). */
   choices: readonly number[] = [];
   wrongPicks: ReadonlySet<number> = new Set();
@@ -86,7 +86,7 @@ export class RevealLevelSession<T extends Revealed> {
 
   private readonly random: RandomSource;
   private readonly revealTimer: TimerSlot;
-  private readonly clockTimer: TimerSlot;
+  private readonly clockTimer: Countdown;
   private run: RevealRun | null = null;
 
   constructor(
@@ -98,18 +98,23 @@ export class RevealLevelSession<T extends Revealed> {
       begin: () => this.startLevel(),
       pause: () => {
         this.revealTimer.cancel();
-        this.clockTimer.cancel();
+        this.clockTimer.stop();
       },
+      // Unlike the timed loop's pause, which lets a pending wait run out, this one holds the counting.
       resume: () => {
-        if (this.openQuestion) this.startAnswerClock();
+        if (this.openQuestion) this.clockTimer.run();
         else this.continueCounting(RevealPace.afterResume);
       },
     });
     this.revealTimer = this.core.timer();
-    this.clockTimer = this.core.timer();
+    this.clockTimer = new Countdown(this.core, () => void this.timeOut());
   }
 
   // --- derived values ---
+
+  get secondsLeft(): number {
+    return this.clockTimer.secondsLeft;
+  }
 
   get openQuestion(): T | null {
     const last = this.slots.at(-1);
@@ -164,40 +169,20 @@ export class RevealLevelSession<T extends Revealed> {
       this.questionNumber++;
       this.choices = RhythmRun.options(this.rules.answerOf(element), this.rules.optionStep, this.random);
       this.wrongPicks = new Set();
-      this.secondsLeft = this.answerSeconds;
-      this.startAnswerClock();
+      this.clockTimer.start(this.answerSeconds);
     } else {
       this.continueCounting(RevealPace.step);
     }
     this.core.changed();
   }
 
-  // --- Answer clock ---
-
-  private startAnswerClock(): void {
-    const ticket = this.core.ticket();
-    this.clockTimer.every(RevealPace.tick, () => {
-      if (this.core.isCurrent(ticket)) this.onAnswerTick();
-    });
-  }
-
-  private onAnswerTick(): void {
-    if (this.secondsLeft >= 2) {
-      this.secondsLeft--;
-      this.core.changed();
-    } else {
-      void this.timeOut();
-    }
-  }
-
   // --- Time-out ---
 
+  /** The answer clock ran out (it shows 0 now). */
   private async timeOut(): Promise<void> {
-    this.clockTimer.cancel();
     const open = this.openQuestion;
     if (open === null) return;
     void this.core.deps.sound.playIncorrect();
-    this.secondsLeft = 0;
     this.missedRow = this.settle(open, 'missed');
     this.core.changed();
     if (await this.core.takeLife()) this.continueCounting(this.rules.timeOutDelayMs);
@@ -214,7 +199,7 @@ export class RevealLevelSession<T extends Revealed> {
   }
 
   private onRight(open: T): void {
-    this.clockTimer.cancel();
+    this.clockTimer.stop();
     void this.core.deps.sound.playCorrect();
     this.feedback = gradeByTimeLeft(this.secondsLeft, this.answerSeconds);
     this.settle(open, 'answered');
