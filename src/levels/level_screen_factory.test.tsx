@@ -4,6 +4,7 @@ import { LearningTopic } from '../models/learning_topic';
 import { levelsFor } from '../models/level_catalogue';
 import type { RandomSource } from '../platform/random';
 import { SeededRandom } from '../platform/random';
+import { ComparisonLevelScreen } from './comparison/comparison_level_screen';
 import { buildLevelScreen, orderOfOperationsGenerator } from './level_screen_factory';
 
 describe('level screen factory', () => {
@@ -30,5 +31,12 @@ describe('level screen factory', () => {
     expect(level1.props.onNextLevel).toBe(next);
     const final = buildLevelScreen(levelsFor(LearningTopic.mixed)[9]!, next) as { props: { onNextLevel?: () => void } };
     expect(final.props.onNextLevel).toBeUndefined();
+  });
+
+  it('opens the comparison screen for each comparison level, with its number and id', () => {
+    const next = () => {};
+    const built = levelsFor(LearningTopic.comparison).map((def) => buildLevelScreen(def, next) as { type: unknown; props: Record<string, unknown> });
+    expect(built.every((e) => e.type === ComparisonLevelScreen)).toBe(true);
+    expect(built.map((e) => [e.props.levelNumber, e.props.levelId])).toEqual(Array.from({ length: 10 }, (_, i) => [i + 1, `compare${i + 1}`]));
   });
 });

@@ -3,6 +3,7 @@ import { ScreenKind, type LevelDef } from '../models/level_catalogue';
 import type { Puzzle } from '../models/puzzle';
 import type { RandomSource } from '../platform/random';
 import { ArithmeticLevelScreen } from './column/arithmetic_level_screen';
+import { ComparisonLevelScreen } from './comparison/comparison_level_screen';
 import { FinalLevelScreen } from './series/final_level_screen';
 import { LevelScreen } from './series/level_screen';
 import { OrderOfOperationsLevelScreen } from './series/order_of_operations_level_screen';
@@ -46,11 +47,12 @@ export function buildLevelScreen(def: LevelDef, onNextLevel: (() => void) | unde
       return <FinalLevelScreen levelNumber={def.number} levelId={def.id} />;
     case ScreenKind.arithmetic:
       return <ArithmeticLevelScreen op={def.op!} levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
+    case ScreenKind.comparison:
+      return <ComparisonLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
     // These topics' screens are still to come: a placeholder page stands in for them.
     case ScreenKind.rhythm:
     case ScreenKind.timesTable:
     case ScreenKind.angle:
-    case ScreenKind.comparison:
     case ScreenKind.fraction:
     case ScreenKind.root:
     case ScreenKind.power:

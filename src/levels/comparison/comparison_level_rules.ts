@@ -105,8 +105,3 @@ export const ComparisonInput = {
     return question.isCorrect(a, b, c) ? { entry, verdict: 'right' } : { entry: { ...entry, boxes: emptyBoxes }, verdict: 'wrong' };
   },
 } as const;
-
-/** The sign a dragged tile carries. */
-export function isRelation(data: unknown): data is Relation {
-  return data instanceof Relation;
-}

@@ -4,9 +4,10 @@ const amber = '#F59E0B';
 
 /**
  * The place of a hidden number: a circle of `size` with an amber ring and an amber "?", lit a
- * little more while a dragged choice hovers over it.
+ * little more while a dragged choice hovers over it. With `corner`, a rounded square instead
+ * (the place of a sign).
  */
-export function QuestionSlot(props: { size: number; hovering: boolean }): ReactNode {
+export function QuestionSlot(props: { size: number; hovering: boolean; corner?: number }): ReactNode {
   const { size } = props;
   return (
     <div
@@ -16,7 +17,7 @@ export function QuestionSlot(props: { size: number; hovering: boolean }): ReactN
         height: size,
         flex: 'none',
         boxSizing: 'border-box',
-        borderRadius: '50%',
+        borderRadius: props.corner ?? '50%',
         border: `${Math.max(2, Math.round(size * 0.05))}px solid ${amber}`,
         background: props.hovering ? 'rgb(255 255 255 / 0.25)' : 'rgb(255 255 255 / 0.08)',
         display: 'flex',
