@@ -12,7 +12,7 @@ import { MathBackground } from '../../src/widgets/math_background';
 import { Shell } from './shell';
 
 /** Stores the difficulty (?difficulty=hard …) before the level screen reads it. */
-function WithDifficulty(props: { children: ReactNode }): ReactNode {
+export function WithDifficulty(props: { children: ReactNode }): ReactNode {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const code = new URLSearchParams(location.search).get('difficulty');

@@ -153,7 +153,8 @@ export function ComparisonBoard(props: { state: ComparisonBoardState }): ReactNo
   return (
     <Chalkboard title={title} showMascot fullWidth testId="compare-board">
       <ChalkText text={two ? strings.pickRightSign : strings.placeNumbers} size={15} weight={700} align="center" testId="compare-prompt" />
-      <div style={{ height: 70, display: 'flex', alignItems: 'center' }}>
+      {/* Stretched, so the row is fitted to the slate and not the slate to the row. */}
+      <div style={{ height: 70, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <ScaleDownToFit>{two ? twoNumberRow(state, question) : threeNumberRow(state, question)}</ScaleDownToFit>
       </div>
     </Chalkboard>
