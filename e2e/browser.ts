@@ -104,10 +104,3 @@ export async function waitUntilStill(page: Page, testId: string, timeoutMs = 500
     await page.waitForTimeout(150);
   }
 }
-
-/** Stores values as the app's preference store keeps them in the browser, before the page's own scripts run. */
-export async function seedPreferences(page: Page, values: Record<string, { t: string; v: unknown }>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, values);
-}

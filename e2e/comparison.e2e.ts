@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, openHarness, screenshot, seedPreferences, tap, touchDrag, waitUntilStill } from './browser';
+import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag, waitUntilStill } from './browser';
+import { seedPreferences } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, openHarness, screenshot, seedPreferences as seed, tap, waitUntilStill } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, openHarness, screenshot, tap, waitUntilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,6 +9,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
+
+/** Stores a value as the app's preference store keeps it in the browser. */
+async function seed(page: Page, values: Record<string, { t: string; v: unknown }>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, values);
+}
 
 describe('valley map', () => {
   it('shows locked, completed and current stops with the mascot at the current one', async () => {
