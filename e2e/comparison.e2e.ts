@@ -47,14 +47,7 @@ const holds = (sign: string, x: number, y: number) => (sign === '<' ? x < y : si
 async function placements(page: Page): Promise<{ right: number[]; wrong: number[] }> {
   const row = (await page.getByTestId('compare-row').innerText()).split(/\s+/).filter((t) => /[<=>]/.test(t));
   const values = await Promise.all([0, 1, 2].map((p) => number(page, `compare-number-${p}`)));
-  const orders = [
-    [0, 1, 2],
-    [0, 2, 1],
-    [1, 0, 2],
-    [1, 2, 0],
-    [2, 0, 1],
-    [2, 1, 0],
-  ];
+  const orders = [0, 1, 2].flatMap((a) => [0, 1, 2].flatMap((b) => [0, 1, 2].filter((c) => new Set([a, b, c]).size === 3).map((c) => [a, b, c])));
   const ok = (o: number[]) => holds(row[0]!, values[o[0]!]!, values[o[1]!]!) && holds(row[1]!, values[o[1]!]!, values[o[2]!]!);
   return { right: orders.find(ok)!, wrong: orders.find((o) => !ok(o))! };
 }

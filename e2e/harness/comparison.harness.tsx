@@ -3,11 +3,7 @@ import { LearningTopic } from '../../src/models/learning_topic';
 import { Relation, ThreeNumberPuzzle, TwoNumberPuzzle } from '../../src/models/comparison_levels';
 import { ComparisonBoard, ComparisonTray, type ComparisonBoardState } from '../../src/levels/comparison/comparison_board';
 import type { ComparisonEntry, ComparisonQuestion } from '../../src/levels/comparison/comparison_level_rules';
-import { LevelSelectScreen } from '../../src/screens/map/level_select_screen';
-import { DragLayer } from '../../src/widgets/tiles/drag_layer';
-import { MathBackground } from '../../src/widgets/math_background';
-import { Shell } from './shell';
-import { WithDifficulty } from './timed.harness';
+import { Stills, topicMap } from './level_pages';
 
 const { less, equal, greater } = Relation;
 
@@ -42,33 +38,23 @@ function Boards(): ReactNode {
     still(9, new ThreeNumberPuzzle([55, 55, 912], equal, less), { solution: [55, 55, 912] }, { answered: true, canAnswer: false, secondsLeft: 0 }),
   ];
   return (
-    <Shell>
-      <MathBackground symbolCount={28} />
-      <DragLayer>
-        <div style={{ position: 'absolute', inset: 0, overflow: 'auto', padding: '8px 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          {boards.map((state, i) => (
-            <div key={i} data-testid={`still-${i}`}>
-              <ComparisonBoard state={state} />
-              {(i === 0 || i === 3) && (
-                <div style={{ marginTop: 10 }}>
-                  <ComparisonTray state={state} />
-                </div>
-              )}
+    <Stills
+      gap={12}
+      boards={boards.map((state, i) => (
+        <>
+          <ComparisonBoard state={state} />
+          {(i === 0 || i === 3) && (
+            <div style={{ marginTop: 10 }}>
+              <ComparisonTray state={state} />
             </div>
-          ))}
-        </div>
-      </DragLayer>
-    </Shell>
+          )}
+        </>
+      ))}
+    />
   );
 }
 
 export const views: Record<string, () => ReactNode> = {
-  'comparison-map': () => (
-    <Shell>
-      <WithDifficulty>
-        <LevelSelectScreen topic={LearningTopic.comparison} />
-      </WithDifficulty>
-    </Shell>
-  ),
+  'comparison-map': topicMap(LearningTopic.comparison),
   'comparison-boards': Boards,
 };

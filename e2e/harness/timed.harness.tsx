@@ -1,25 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ArithOp, ArithProblem } from '../../src/models/arithmetic_levels';
-import { Difficulty } from '../../src/models/difficulty';
 import { LearningTopic } from '../../src/models/learning_topic';
 import { SeededRandom } from '../../src/platform/random';
 import { ArithmeticLevelScreen } from '../../src/levels/column/arithmetic_level_screen';
-import { LevelSelectScreen } from '../../src/screens/map/level_select_screen';
-import { AppSettingsStore } from '../../src/services/app_settings_store';
 import { ColumnBoard, DigitTray, type ColumnBoardState } from '../../src/levels/column/column_board';
-import { DragLayer } from '../../src/widgets/tiles/drag_layer';
-import { MathBackground } from '../../src/widgets/math_background';
 import { Shell } from './shell';
-
-/** Stores the difficulty (?difficulty=hard …) before the level screen reads it. */
-export function WithDifficulty(props: { children: ReactNode }): ReactNode {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const code = new URLSearchParams(location.search).get('difficulty');
-    void new AppSettingsStore().setDifficulty(Difficulty.fromCode(code)).then(() => setReady(true));
-  }, []);
-  return ready ? props.children : null;
-}
+import { Stills, topicMap, WithDifficulty } from './level_pages';
 
 function level(op: ArithOp, levelNumber: number, id: string, seeded: boolean): () => ReactNode {
   return () => (
@@ -62,34 +48,24 @@ function Boards(): ReactNode {
     still(ArithOp.divide, 96, 4, [null, null]),
   ];
   return (
-    <Shell>
-      <MathBackground symbolCount={28} />
-      <DragLayer>
-        <div style={{ position: 'absolute', inset: 0, overflow: 'auto', padding: '8px 20px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-          {boards.map((state, i) => (
-            <div key={i} data-testid={`still-${i}`}>
-              <ColumnBoard state={state} />
-              {i === 3 && (
-                <div style={{ marginTop: 12 }}>
-                  <DigitTray state={state} />
-                </div>
-              )}
+    <Stills
+      gap={14}
+      boards={boards.map((state, i) => (
+        <>
+          <ColumnBoard state={state} />
+          {i === 3 && (
+            <div style={{ marginTop: 12 }}>
+              <DigitTray state={state} />
             </div>
-          ))}
-        </div>
-      </DragLayer>
-    </Shell>
+          )}
+        </>
+      ))}
+    />
   );
 }
 
 export const views: Record<string, () => ReactNode> = {
-  'timed-addition-map': () => (
-    <Shell>
-      <WithDifficulty>
-        <LevelSelectScreen topic={LearningTopic.addition} />
-      </WithDifficulty>
-    </Shell>
-  ),
+  'timed-addition-map': topicMap(LearningTopic.addition),
   'timed-add10': level(ArithOp.add, 10, 'add10', true),
   'timed-mul10': level(ArithOp.multiply, 10, 'mul10', true),
   'timed-div9': level(ArithOp.divide, 9, 'div9', true),
