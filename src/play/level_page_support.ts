@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useStrings } from '../l10n/app_locale_scope';
 import type { AppStrings } from '../l10n/app_strings';
 import { vibrate } from '../platform/haptics';
 import { showSnackBar } from '../platform/snack_bar_host';
@@ -8,6 +9,8 @@ import { ScoreStore } from '../services/score_store';
 import { SoundPlayer } from '../services/sound_player';
 import { confirmGameAction } from '../widgets/game/confirm_game_action';
 import { showGameSnack } from '../widgets/game/game_snack';
+import type { SessionFace } from './session_core';
+import type { SessionDeps, SessionPrompts } from './session_types';
 
 /** What both kinds of level page hand their session alike: the level's stores, its sounds and the vibration. */
 export function levelSessionDevices(levelId: string) {
@@ -56,4 +59,31 @@ const zero = () => 0;
 /** Re-renders the page on every change of its session (none before the session exists). */
 export function useSessionVersion(session: Versioned | null): void {
   useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getVersion ?? zero);
+}
+
+/**
+ * Creates a level's session when the page is shown, starts it, and ends it when the page goes;
+ * the page rebuilds on every change of the session. A level screen plays one level: the first
+ * id, loop and replacements it was given stay.
+ */
+export function useLevelSession<S extends SessionFace, P extends SessionPrompts>(
+  levelId: string,
+  wrongColor: string,
+  create: (deps: SessionDeps<P | ReturnType<typeof levelSessionPrompts>>) => S,
+  overrides?: Partial<SessionDeps<P>>,
+): S | null {
+  const latestStrings = useLatestStrings(useStrings());
+  const setup = useRef({ levelId, wrongColor, create, overrides });
+  const [session, setSession] = useState<S | null>(null);
+
+  useEffect(() => {
+    const { levelId: id, wrongColor: color, create: make, overrides: replaced } = setup.current;
+    const next = make({ ...levelSessionDevices(id), prompts: levelSessionPrompts(latestStrings, color), ...replaced });
+    setSession(next);
+    void next.init();
+    return () => next.dispose();
+  }, [latestStrings]);
+
+  useSessionVersion(session);
+  return session;
 }

@@ -1,57 +1,14 @@
-import { vi } from 'vitest';
 import { Difficulty } from '../models/difficulty';
-import { TestClock } from '../platform/clock';
-import { MemoryPreferenceStore } from '../platform/preferences';
 import { SeededRandom, type RandomSource } from '../platform/random';
-import { AppSettingsStore } from '../services/app_settings_store';
-import { LivesStore } from '../services/lives_store';
-import { PreferenceKeys } from '../services/preference_keys';
-import { ScoreStore } from '../services/score_store';
-import { browserTimers, type SessionTimers } from './session_types';
+import { countingTimers, sessionFixture } from './session_testing';
 import { TimedLevelSession, type TimedLevelRules } from './timed_level_session';
 
 /*
- * Test support for the timed levels: a session on the in-memory preference store, with dialogs
- * the test answers when it likes and timers that count the clocks running at once. Run under
- * vi.useFakeTimers().
+ * Test support for the timed levels: the in-memory stores of session_testing with the timed
+ * loop's random source and counting timers. Run under vi.useFakeTimers().
  */
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-/**
- * Real (fake-timer) timers that also count how many run at once: `running` and `most` the
- * periodic clocks, `waiting` and `mostWaiting` the one-shot waits.
- */
-export function countingTimers() {
-  const counts = { running: 0, most: 0, waiting: 0, mostWaiting: 0 };
-  const tracked = (running: 'running' | 'waiting', most: 'most' | 'mostWaiting', cancel: () => void) => {
-    counts[running]++;
-    counts[most] = Math.max(counts[most], counts[running]);
-    let live = true;
-    return () => {
-      if (live) counts[running]--;
-      live = false;
-      cancel();
-    };
-  };
-  const timers: SessionTimers = {
-    every: (ms, callback) => tracked('running', 'most', browserTimers.every(ms, callback)),
-    after(ms, callback) {
-      let release = () => {};
-      const cancel = browserTimers.after(ms, () => {
-        release();
-        callback();
-      });
-      release = tracked('waiting', 'mostWaiting', cancel);
-      return release;
-    },
-  };
-  return { timers, counts };
-}
+export { countingTimers, deferred, storedLives } from './session_testing';
 
 export interface TimedSessionFixtureOptions {
   difficulty?: Difficulty;
@@ -67,25 +24,9 @@ export async function timedSessionFixture({
   levelId = 'add1',
   random = new SeededRandom(5),
 }: TimedSessionFixtureOptions = {}) {
-  const store = new MemoryPreferenceStore();
-  const clock = new TestClock();
-  const settings = new AppSettingsStore({ store });
-  await settings.setDifficulty(difficulty);
-  if (lives !== 5) await store.setInt(PreferenceKeys.livesCount, lives);
-  const livesStore = new LivesStore({ store, clock });
-  const scoreStore = new ScoreStore(levelId, { store, clock });
-  const prompts = {
-    restartAnswer: deferred<boolean>(),
-    finishAnswer: deferred<boolean>(),
-    confirmRestart: vi.fn(() => prompts.restartAnswer.promise),
-    confirmFinish: vi.fn(() => prompts.finishAnswer.promise),
-    showWrongAnswer: vi.fn(),
-    showNotEnoughLives: vi.fn(),
-  };
-  const sound = { playCorrect: vi.fn(), playIncorrect: vi.fn(), dispose: vi.fn() };
-  const vibrate = vi.fn();
+  const { store, livesStore, scoreStore, settingsStore, prompts, sound, vibrate } = await sessionFixture({ difficulty, lives, levelId });
   const { timers, counts } = countingTimers();
-  return { store, livesStore, scoreStore, prompts, sound, vibrate, clocks: counts, deps: { scoreStore, livesStore, settingsStore: settings, sound, vibrate, prompts, random, timers } };
+  return { store, livesStore, scoreStore, prompts, sound, vibrate, clocks: counts, deps: { scoreStore, livesStore, settingsStore, sound, vibrate, prompts, random, timers } };
 }
 
 /** A started session of the given rules, with every store and device it talks to. */
@@ -95,6 +36,3 @@ export async function startTimedSession<Q, E>(rules: TimedLevelRules<Q, E>, opti
   await session.init();
   return { session, ...fixture };
 }
-
-/** The lives count as stored. */
-export const storedLives = async (store: MemoryPreferenceStore) => store.getInt(PreferenceKeys.livesCount);

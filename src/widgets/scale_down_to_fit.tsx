@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type DependencyList, type ReactNode, type RefObject } from 'react';
 
 /**
  * Lays its content out at its natural size and scales it down, as a whole, when the box it sits in
@@ -10,23 +10,12 @@ export function ScaleDownToFit(props: { children: ReactNode; width?: number; sty
   const inner = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState({ scale: 1, height: 0 });
 
-  useLayoutEffect(() => {
-    const measure = () => {
-      const o = outer.current;
-      const i = inner.current;
-      if (!o || !i) return;
-      const available = props.width ?? o.clientWidth;
-      const natural = i.offsetWidth;
-      const scale = available > 0 && natural > available ? available / natural : 1;
-      const height = i.offsetHeight * scale;
-      setFit((f) => (f.scale === scale && f.height === height ? f : { scale, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    if (outer.current) observer.observe(outer.current);
-    if (inner.current) observer.observe(inner.current);
-    return () => observer.disconnect();
+  useMeasure(outer, inner, (o, i) => {
+    const available = props.width ?? o.clientWidth;
+    const natural = i.offsetWidth;
+    const scale = available > 0 && natural > available ? available / natural : 1;
+    const height = i.offsetHeight * scale;
+    setFit((f) => (f.scale === scale && f.height === height ? f : { scale, height }));
   }, [props.width]);
 
   return (
@@ -47,4 +36,53 @@ export function ScaleDownToFit(props: { children: ReactNode; width?: number; sty
       </div>
     </div>
   );
+}
+
+/**
+ * Fills the room its flex parent leaves (the height between a header and a button, say) and scales
+ * its content down, as a whole and about its centre, when the content is wider or taller than
+ * that; never up.
+ */
+export function ScaleDownToFill(props: { children: ReactNode; style?: CSSProperties }): ReactNode {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+
+  useMeasure(outer, inner, (o, i) => {
+    const next = Math.min(1, o.clientWidth / Math.max(1, i.offsetWidth), o.clientHeight / Math.max(1, i.offsetHeight));
+    setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
+  }, []);
+
+  return (
+    <div
+      ref={outer}
+      style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...props.style }}
+    >
+      <div ref={inner} style={{ flex: 'none', width: 'max-content', transform: `scale(${scale})`, transformOrigin: 'center center' }}>
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+/** Measures now and whenever either box changes size. */
+function useMeasure(
+  outer: RefObject<HTMLDivElement | null>,
+  inner: RefObject<HTMLDivElement | null>,
+  measure: (outer: HTMLDivElement, inner: HTMLDivElement) => void,
+  deps: DependencyList,
+): void {
+  useLayoutEffect(() => {
+    const run = () => {
+      if (outer.current && inner.current) measure(outer.current, inner.current);
+    };
+    run();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(run);
+    if (outer.current) observer.observe(outer.current);
+    if (inner.current) observer.observe(inner.current);
+    return () => observer.disconnect();
+    // The measure is remade every render; what it reads changes only with `deps`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
 }

@@ -1,16 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import type { AppStrings } from '../../l10n/app_strings';
 import { tr } from '../../l10n/tr';
 import type { Operation } from '../../models/operation';
-import { useNavigator } from '../../platform/navigator';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
-import { CountdownTimer } from '../../widgets/game/countdown_timer';
-import { Draggable, DragLayer } from '../../widgets/tiles/drag_layer';
-import { GameControls } from '../../widgets/game/game_controls';
-import { LevelCompleteOverlay } from '../../widgets/game/level_complete_overlay';
-import { LivesIndicator } from '../../widgets/lives/lives_indicator';
-import { MathBackground } from '../../widgets/math_background';
+import { Draggable } from '../../widgets/tiles/drag_layer';
+import { ScaleDownToFill } from '../../widgets/scale_down_to_fit';
 import { NumberTile } from '../../widgets/tiles/number_tile';
 import { OperationBoard } from './operation_board';
 import { OperatorTile } from '../../widgets/tiles/operator_tile';
@@ -18,7 +13,8 @@ import { OrderOfOperationsBoard } from './order_of_operations_board';
 import { PauseOverlay } from '../../widgets/game/pause_overlay';
 import { QuestionFeedbackOverlay } from '../../widgets/game/question_feedback_overlay';
 import { hexColor } from '../../widgets/argb';
-import { levelSessionDevices, levelSessionPrompts, useLatestStrings, useSessionVersion } from '../../play/level_page_support';
+import { useLevelSession } from '../../play/level_page_support';
+import { LevelPageFrame, LevelPageLoading } from '../../play/level_page_frame';
 import { feedbackRed, SeriesLevelSession, type SeriesLevelRules, type SeriesSessionDeps } from '../../play/series_level_session';
 import './series_level_page.css';
 
@@ -50,145 +46,66 @@ export interface SeriesLevelPageProps {
 }
 
 
-/** Creates the session when the page is shown and ends it when the page goes. */
-function useSeriesLevelSession(props: SeriesLevelPageProps, strings: AppStrings): SeriesLevelSession | null {
-  const latestStrings = useLatestStrings(strings);
-  const setup = useRef(props);
-  const [session, setSession] = useState<SeriesLevelSession | null>(null);
-
-  useEffect(() => {
-    const { levelId, rules, deps } = setup.current;
-    const next = new SeriesLevelSession(rules, {
-      ...levelSessionDevices(levelId),
-      prompts: levelSessionPrompts(latestStrings, hexColor(feedbackRed)),
-      ...deps,
-    });
-    setSession(next);
-    void next.init();
-    return () => next.dispose();
-  }, [latestStrings]);
-
-  useSessionVersion(session);
-  return session;
-}
-
 /** The series level screen: header, lives and clock, the board on its chalkboard, the trays, Confirm and the controls. */
 export function SeriesLevelPage(props: SeriesLevelPageProps): ReactNode {
   const strings = useStrings();
-  const navigator = useNavigator();
-  const session = useSeriesLevelSession(props, strings);
-  const back = () => {
-    if (navigator.canPop()) navigator.pop();
-  };
+  const session = useLevelSession(props.levelId, hexColor(feedbackRed), (deps) => new SeriesLevelSession(props.rules, deps), props.deps);
 
-  if (!session || !session.loaded) {
-    return (
-      <div className="kt-series-level" data-testid="series-level-loading">
-        <MathBackground symbolCount={28} showWatermark />
-        <div className="kt-series-level-spinner" role="progressbar" />
-      </div>
-    );
-  }
+  if (!session || !session.loaded) return <LevelPageLoading testId="series-level-loading" />;
 
   const { look } = props;
-  const controls = session.controlsEnabled;
-
   return (
-    <div className="kt-series-level" data-testid="series-level">
-      <MathBackground symbolCount={28} showWatermark />
-      <DragLayer>
-        <div className="kt-series-level-page">
-          <TopBar session={session} strings={strings} seriesLineSize={look.seriesLineSize} onBack={back} />
-          <div className="kt-series-level-status">
-            <LivesIndicator lives={session.lives} />
-            <div data-testid="countdown">
-              <CountdownTimer seconds={session.secondsLeft} />
-            </div>
-          </div>
-          <FitBox>
-            <div className="kt-series-level-play">
-              <Chalkboard title={tr(strings.levelN, { n: String(props.levelNumber) })} showMascot fullWidth={false}>
-                <Board session={session} look={look} />
-              </Chalkboard>
-              <div style={{ height: 18 }} />
-              <NumberTray session={session} look={look} />
-              <div style={{ height: 14 }} />
-              <OperatorTray session={session} look={look} />
-            </div>
-          </FitBox>
-          <button
-            type="button"
-            className="kt-series-level-confirm"
-            data-testid="confirm"
-            disabled={!session.boardFull}
-            onClick={() => void session.onConfirm()}
-          >
-            {strings.confirm}
-          </button>
-          <div style={{ height: 10 }} />
-          <GameControls
-            paused={session.paused}
-            onRestart={controls ? () => void session.onRestartPressed() : undefined}
-            onPause={controls ? () => session.togglePause() : undefined}
-            onFinish={controls ? () => void session.onFinishPressed() : undefined}
-            restartLabel={strings.restart}
-            pauseLabel={session.paused ? strings.resume : strings.pause}
-            finishLabel={strings.finish}
-          />
+    <LevelPageFrame
+      testId="series-level"
+      session={session}
+      scoreTestId="score"
+      onNextLevel={props.onNextLevel}
+      headline={<SeriesLines session={session} strings={strings} seriesLineSize={look.seriesLineSize} />}
+      overlays={
+        <>
+          {session.paused && <PauseOverlay onResume={() => session.togglePause()} />}
+          {session.feedbackVisible && session.feedback && (
+            <QuestionFeedbackOverlay emoji={session.feedback.emoji} text={strings[session.feedback.text]} color={hexColor(session.feedback.color)} />
+          )}
+        </>
+      }
+    >
+      <ScaleDownToFill style={{ marginTop: 4 }}>
+        <div className="kt-series-level-play">
+          <Chalkboard title={tr(strings.levelN, { n: String(props.levelNumber) })} showMascot fullWidth={false}>
+            <Board session={session} look={look} />
+          </Chalkboard>
+          <div style={{ height: 18 }} />
+          <NumberTray session={session} look={look} />
+          <div style={{ height: 14 }} />
+          <OperatorTray session={session} look={look} />
         </div>
-      </DragLayer>
-      {session.paused && <PauseOverlay onResume={() => session.togglePause()} />}
-      {session.feedbackVisible && session.feedback && (
-        <QuestionFeedbackOverlay emoji={session.feedback.emoji} text={strings[session.feedback.text]} color={hexColor(session.feedback.color)} />
-      )}
-      {session.finished && (
-        <LevelCompleteOverlay
-          completed={session.completed}
-          score={session.score}
-          bestScore={session.bestScore}
-          maxScore={session.maxScore}
-          onReplay={() => void session.replay()}
-          onNextLevel={props.onNextLevel}
-          outOfLives={session.outOfLives}
-          onBack={back}
-        />
-      )}
-    </div>
+      </ScaleDownToFill>
+      <button type="button" className="kt-series-level-confirm" data-testid="confirm" disabled={!session.boardFull} onClick={() => void session.onConfirm()}>
+        {strings.confirm}
+      </button>
+    </LevelPageFrame>
   );
 }
 
-function TopBar(props: { session: SeriesLevelSession; strings: AppStrings; seriesLineSize: number; onBack: () => void }): ReactNode {
+function SeriesLines(props: { session: SeriesLevelSession; strings: AppStrings; seriesLineSize: number }): ReactNode {
   const { session, strings } = props;
   return (
-    <div className="kt-series-level-top">
-      <button type="button" className="kt-series-level-back" data-testid="level-back" aria-label={strings.backToLevels} onClick={props.onBack}>
-        <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill={navy} />
-        </svg>
-      </button>
-      <img className="kt-series-level-logo" src="/assets/images/logo.jpg" alt="Kavro Tolvi" draggable={false} />
-      <div className="kt-series-level-lines">
-        <div
-          data-testid="series-line"
-          style={{ fontSize: props.seriesLineSize, fontWeight: 700, color: session.seriesBroken ? hexColor(feedbackRed) : navy }}
-        >
-          {tr(strings.seriesOfTotal, {
-            current: String(session.seriesIndex + 1),
-            total: String(session.totalSeries),
-            multiplier: String(session.seriesMultiplier),
-          })}
-        </div>
-        <div data-testid="question-line" style={{ fontSize: 11, color: navy }}>
-          {tr(strings.questionOfTotal, { current: String(session.questionInSeries), total: '10' })}
-        </div>
+    <>
+      <div
+        data-testid="series-line"
+        style={{ fontSize: props.seriesLineSize, fontWeight: 700, color: session.seriesBroken ? hexColor(feedbackRed) : navy }}
+      >
+        {tr(strings.seriesOfTotal, {
+          current: String(session.seriesIndex + 1),
+          total: String(session.totalSeries),
+          multiplier: String(session.seriesMultiplier),
+        })}
       </div>
-      <div className="kt-series-level-score">
-        <div style={{ fontSize: 11, color: navy }}>{strings.scoreLabel}</div>
-        <div data-testid="score" style={{ fontSize: 18, fontWeight: 700, color: navy }}>
-          {session.score}
-        </div>
+      <div data-testid="question-line" style={{ fontSize: 11, color: navy }}>
+        {tr(strings.questionOfTotal, { current: String(session.questionInSeries), total: '10' })}
       </div>
-    </div>
+    </>
   );
 }
 
@@ -265,40 +182,6 @@ function OperatorTray(props: { session: SeriesLevelSession; look: SeriesLevelLoo
           }
         </Draggable>
       ))}
-    </div>
-  );
-}
-
-/**
- * Fills the height left between the header and Confirm, and scales its content down, as a whole
- * and about its centre, when the content is wider or taller than that; never up.
- */
-function FitBox(props: { children: ReactNode }): ReactNode {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-
-  useLayoutEffect(() => {
-    const measure = () => {
-      const o = outer.current;
-      const i = inner.current;
-      if (!o || !i) return;
-      const next = Math.min(1, o.clientWidth / Math.max(1, i.offsetWidth), o.clientHeight / Math.max(1, i.offsetHeight));
-      setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    if (outer.current) observer.observe(outer.current);
-    if (inner.current) observer.observe(inner.current);
-    return () => observer.disconnect();
-  }, []);
-
-  return (
-    <div ref={outer} className="kt-series-level-fit">
-      <div ref={inner} className="kt-series-level-fit-inner" style={{ transform: `scale(${scale})` }}>
-        {props.children}
-      </div>
     </div>
   );
 }

@@ -2,13 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Difficulty } from '../../models/difficulty';
 import { Operation } from '../../models/operation';
 import { Puzzle, type PuzzleGenerator } from '../../models/puzzle';
-import { TestClock } from '../../platform/clock';
-import { MemoryPreferenceStore } from '../../platform/preferences';
 import { SeededRandom } from '../../platform/random';
-import { AppSettingsStore } from '../../services/app_settings_store';
 import { LivesStore } from '../../services/lives_store';
-import { ScoreStore } from '../../services/score_store';
 import { SeriesLevelSession, type SeriesLevelRules } from '../../play/series_level_session';
+import { sessionFixture } from '../../play/session_testing';
 import { finalLevelRules, operationLevelRules, orderOfOperationsLevelRules } from './series_level_rules';
 
 /** A lives store whose losses can be held back, to look into the wait for the store. */
@@ -31,12 +28,6 @@ class HeldLivesStore extends LivesStore {
   }
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 const level1Generator: PuzzleGenerator = (random, n) => Puzzle.generateAdditionWithDistractor(random, n >= 11);
 
 interface Setup {
@@ -46,27 +37,12 @@ interface Setup {
 }
 
 async function setup({ difficulty = Difficulty.medium, lives = 5, rules }: Setup = {}) {
-  const store = new MemoryPreferenceStore();
-  const clock = new TestClock();
-  const settings = new AppSettingsStore({ store });
-  await settings.setDifficulty(difficulty);
-  const livesStore = new HeldLivesStore({ store, clock });
-  if (lives < 5) await store.setInt('kavro_tolvi_lives_count', lives);
-  const scoreStore = new ScoreStore('level1', { store, clock });
-  const prompts = {
-    restartAnswer: deferred<boolean>(),
-    finishAnswer: deferred<boolean>(),
-    confirmRestart: vi.fn(() => prompts.restartAnswer.promise),
-    confirmFinish: vi.fn(() => prompts.finishAnswer.promise),
-    showWrongAnswer: vi.fn(),
-    showNotEnoughLives: vi.fn(),
-  };
-  const sound = { playCorrect: vi.fn(), playIncorrect: vi.fn(), dispose: vi.fn() };
-  const vibrate = vi.fn();
+  const fixture = await sessionFixture({ difficulty, lives, levelId: 'level1', makeLivesStore: (options) => new HeldLivesStore(options) });
+  const { store, livesStore, scoreStore, settingsStore, prompts, sound, vibrate } = fixture;
   const generator = vi.fn(level1Generator);
   const session = new SeriesLevelSession(
     rules ?? operationLevelRules({ questionCount: 20, generator, showAllOperators: false }),
-    { scoreStore, livesStore, settingsStore: settings, sound, vibrate, prompts, random: new SeededRandom(3) },
+    { scoreStore, livesStore, settingsStore, sound, vibrate, prompts, random: new SeededRandom(3) },
   );
   await session.init();
   return { session, store, livesStore, scoreStore, prompts, sound, vibrate, generator };

@@ -1,0 +1,116 @@
+import type { ReactNode } from 'react';
+import { useStrings } from '../l10n/app_locale_scope';
+import { useNavigator } from '../platform/navigator';
+import { useScreenMetrics } from '../platform/screen_metrics';
+import { CountdownTimer } from '../widgets/game/countdown_timer';
+import { DragLayer } from '../widgets/tiles/drag_layer';
+import { GameControls } from '../widgets/game/game_controls';
+import { LevelCompleteOverlay } from '../widgets/game/level_complete_overlay';
+import { LivesIndicator } from '../widgets/lives/lives_indicator';
+import { MathBackground } from '../widgets/math_background';
+import type { SessionFace } from './session_core';
+import './level_page_frame.css';
+
+const navy = '#1E3A8A';
+
+/** What the frame reads of a level's session, whichever loop runs it. */
+export interface FramedSession extends SessionFace {
+  readonly secondsLeft: number;
+  readonly maxScore: number;
+}
+
+/** The page until the session has read the difficulty and the lives: the backdrop and a spinner. */
+export function LevelPageLoading(props: { testId: string }): ReactNode {
+  return (
+    <div className="kt-level" data-testid={props.testId}>
+      <MathBackground symbolCount={28} showWatermark />
+      <div className="kt-level-spinner" role="progressbar" />
+    </div>
+  );
+}
+
+export interface LevelPageFrameProps {
+  testId: string;
+  session: FramedSession;
+  /** The lines between the logo and the score: the question count, the series … */
+  headline: ReactNode;
+  /** Element key of the score figure. */
+  scoreTestId: string;
+  onNextLevel?: () => void;
+  /** What stands between the clock and the controls. */
+  children: ReactNode;
+  /** The pause overlay and the feedback bubble, in the order the level stacks them. */
+  overlays: ReactNode;
+}
+
+/**
+ * The page every level shares: backdrop, top bar (back, logo, the level's headline, the score),
+ * lives and clock, the level's own middle, the controls; over it the level's overlays and, once
+ * finished, the result card. Back pops the level and saves nothing.
+ */
+export function LevelPageFrame(props: LevelPageFrameProps): ReactNode {
+  const strings = useStrings();
+  const navigator = useNavigator();
+  const { insets } = useScreenMetrics();
+  const { session } = props;
+  const back = () => {
+    if (navigator.canPop()) navigator.pop();
+  };
+  const padding = `${8 + insets.top}px ${20 + insets.right}px ${8 + insets.bottom}px ${20 + insets.left}px`;
+  const controls = session.controlsEnabled;
+
+  return (
+    <div className="kt-level" data-testid={props.testId}>
+      <MathBackground symbolCount={28} showWatermark />
+      <DragLayer>
+        <div className="kt-level-page" style={{ padding }}>
+          <div className="kt-level-top">
+            <button type="button" className="kt-level-back" data-testid="level-back" aria-label={strings.backToLevels} onClick={back}>
+              <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill={navy} />
+              </svg>
+            </button>
+            <img className="kt-level-logo" src="/assets/images/logo.jpg" alt="Kavro Tolvi" draggable={false} />
+            <div className="kt-level-headline">{props.headline}</div>
+            <div className="kt-level-score">
+              <div style={{ fontSize: 11 }}>{strings.scoreLabel}</div>
+              <div data-testid={props.scoreTestId} style={{ fontSize: 18, fontWeight: 700 }}>
+                {session.score}
+              </div>
+            </div>
+          </div>
+          <div className="kt-level-status">
+            <LivesIndicator lives={session.lives} />
+            <div data-testid="countdown">
+              <CountdownTimer seconds={session.secondsLeft} />
+            </div>
+          </div>
+          {props.children}
+          <div style={{ height: 10, flex: 'none' }} />
+          <GameControls
+            paused={session.paused}
+            onRestart={controls ? () => void session.onRestartPressed() : undefined}
+            onPause={controls ? () => session.togglePause() : undefined}
+            onFinish={controls ? () => void session.onFinishPressed() : undefined}
+            restartLabel={strings.restart}
+            pauseLabel={session.paused ? strings.resume : strings.pause}
+            finishLabel={strings.finish}
+          />
+        </div>
+      </DragLayer>
+      {props.overlays}
+      {session.finished && (
+        <LevelCompleteOverlay
+          completed={session.completed}
+          score={session.score}
+          bestScore={session.bestScore}
+          maxScore={session.maxScore}
+          onReplay={() => void session.replay()}
+          onNextLevel={props.onNextLevel}
+          outOfLives={session.outOfLives}
+          onBack={back}
+        />
+      )}
+    </div>
+  );
+}
