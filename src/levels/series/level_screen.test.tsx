@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../app_frame';
 import { AppLanguage } from '../../l10n/app_language';
 import { AppLocaleScope } from '../../l10n/app_locale_scope';
@@ -32,6 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   act(() => {
     dismissAllDialogs();
     clearSnackBars();
@@ -45,6 +46,8 @@ describe('LevelScreen', () => {
   }
 
   it('shows the header lines, lives and a full clock, and only the puzzle own operator', async () => {
+    // The clock stands still, so that a slow mount cannot show a second already gone.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await level1();
     expect(text('series-line')).toBe('Series 1/2 ×1');
     expect(text('question-line')).toBe('Question 1/10');
