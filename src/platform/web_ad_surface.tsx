@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { WebAdSurface } from './mobile_ads';
+import { webAdTexts, type WebAdTexts } from './web_ad_texts';
 
 /**
  * The web simulation's own full-screen panels: they sit on their own root above the app, as a
@@ -11,6 +12,7 @@ export function domAdSurface(doc: Document = document): WebAdSurface {
     showAdvertisement(options) {
       mount(doc, (unmount) => (
         <SimulatedAdvertisement
+          texts={webAdTexts(doc.documentElement.lang)}
           countdownSeconds={options.countdownSeconds}
           onRewardTime={options.onRewardTime}
           onClose={() => {
@@ -23,6 +25,7 @@ export function domAdSurface(doc: Document = document): WebAdSurface {
     showConsentForm(onAnswer) {
       mount(doc, (unmount) => (
         <SimulatedConsentForm
+          texts={webAdTexts(doc.documentElement.lang)}
           onAnswer={(consented) => {
             unmount();
             onAnswer(consented);
@@ -62,6 +65,7 @@ const overlay: CSSProperties = {
 };
 
 export function SimulatedAdvertisement(props: {
+  texts: WebAdTexts;
   countdownSeconds: number;
   onRewardTime(): void;
   onClose(): void;
@@ -83,15 +87,15 @@ export function SimulatedAdvertisement(props: {
   }, [rewarded]);
 
   return (
-    <div data-testid="web-ad-panel" role="dialog" aria-label="Advertisement" style={{ ...overlay, background: 'linear-gradient(160deg, #312e81, #0f172a)' }}>
+    <div data-testid="web-ad-panel" role="dialog" aria-label={props.texts.advertisement} style={{ ...overlay, background: 'linear-gradient(160deg, #312e81, #0f172a)' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 16px 0' }}>
         <span style={{ background: '#facc15', color: '#1f2937', fontWeight: 800, fontSize: 12, borderRadius: 6, padding: '3px 8px' }}>
-          Advertisement
+          {props.texts.advertisement}
         </span>
         <button
           type="button"
           data-testid="web-ad-close"
-          aria-label="Close advertisement"
+          aria-label={props.texts.closeAdvertisement}
           onClick={props.onClose}
           style={{
             width: 40,
@@ -112,7 +116,7 @@ export function SimulatedAdvertisement(props: {
         <AdArt />
         <div style={{ fontSize: 26, fontWeight: 900, textAlign: 'center' }}>Sunny Pencils</div>
         <div style={{ fontSize: 15, opacity: 0.85, textAlign: 'center', maxWidth: 280 }}>
-          Bright colours for bright ideas. A sample advertisement of the web build.
+          {props.texts.tagline}
         </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 40 }}>
@@ -130,7 +134,7 @@ export function SimulatedAdvertisement(props: {
             fontSize: 16,
           }}
         >
-          {rewarded ? 'Reward earned: close to go on' : `Reward in ${left} s`}
+          {rewarded ? props.texts.rewardEarned : props.texts.rewardIn(left)}
         </div>
       </div>
     </div>
@@ -158,7 +162,8 @@ function AdArt(): ReactNode {
   );
 }
 
-export function SimulatedConsentForm(props: { onAnswer(consented: boolean): void }): ReactNode {
+export function SimulatedConsentForm(props: { texts: WebAdTexts; onAnswer(consented: boolean): void }): ReactNode {
+  const { texts } = props;
   const button: CSSProperties = {
     flex: 1,
     height: 44,
@@ -168,18 +173,18 @@ export function SimulatedConsentForm(props: { onAnswer(consented: boolean): void
     cursor: 'pointer',
   };
   return (
-    <div data-testid="web-consent-form" role="dialog" aria-label="Consent" style={{ ...overlay, background: 'rgba(15,23,42,0.6)', justifyContent: 'flex-end' }}>
+    <div data-testid="web-consent-form" role="dialog" aria-label={texts.privacyTitle} style={{ ...overlay, background: 'rgba(15,23,42,0.6)', justifyContent: 'flex-end' }}>
       <div style={{ background: 'white', borderRadius: '20px 20px 0 0', padding: 24, display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <div style={{ fontSize: 19, fontWeight: 800, color: '#0f172a' }}>Your privacy choices</div>
+        <div style={{ fontSize: 19, fontWeight: 800, color: '#0f172a' }}>{texts.privacyTitle}</div>
         <div style={{ fontSize: 14, color: '#334155', lineHeight: 1.45 }}>
-          This app shows advertisements. With your consent, partners may use data from this device to choose them.
+          {texts.privacyBody}
         </div>
         <div style={{ display: 'flex', gap: 12 }}>
           <button type="button" data-testid="web-consent-decline" onClick={() => props.onAnswer(false)} style={{ ...button, background: 'white', color: '#1d4ed8', border: '2px solid #1d4ed8' }}>
-            Do not consent
+            {texts.doNotConsent}
           </button>
           <button type="button" data-testid="web-consent-accept" onClick={() => props.onAnswer(true)} style={{ ...button, background: '#1d4ed8', color: 'white', border: 'none' }}>
-            Consent
+            {texts.consent}
           </button>
         </div>
       </div>
