@@ -48,11 +48,35 @@ function which(name) {
 }
 
 /** Debian's chromium; we never download a browser build of our own. */
+// The fonts let screenshots and the text checks show every interface language (Chinese, Hindi,
+// Bengali, Arabic) and the emoji flags.
+const FONT_PACKAGES = ['fonts-noto-color-emoji', 'fonts-noto-core', 'fonts-noto-cjk'];
+
+function hasChineseFont() {
+  if (!which('fc-list')) return false;
+  try {
+    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
 export function ensureChromium() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return;
-  if (which('chromium') || which('chromium-browser') || which('google-chrome')) return;
   const isRoot = process.getuid?.() === 0;
   const debian = existsSync('/etc/debian_version');
+  const present = (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) || which('chromium') || which('chromium-browser') || which('google-chrome');
+  if (present) {
+    if (!hasChineseFont()) {
+      if (isRoot && debian) {
+        console.log('Installing Debian\'s fonts for every interface language (apt-get)…');
+        run('apt-get', ['update', '-q']);
+        run('apt-get', ['install', '-y', '-q', ...FONT_PACKAGES]);
+      } else {
+        console.warn('No Chinese font found: install fonts-noto-cjk, or Chinese shows as boxes and its text checks fail.');
+      }
+    }
+    return;
+  }
   if (!isRoot || !debian) {
     console.error(
       'The browser tests need Chromium. Install it (on Debian: sudo apt-get install chromium) ' +
@@ -62,8 +86,7 @@ export function ensureChromium() {
   }
   console.log('Installing Debian\'s chromium (apt-get)…');
   run('apt-get', ['update', '-q']);
-  // The fonts let screenshots show every interface language and the emoji flags.
-  run('apt-get', ['install', '-y', '-q', 'chromium', 'fonts-noto-color-emoji', 'fonts-noto-core']);
+  run('apt-get', ['install', '-y', '-q', 'chromium', ...FONT_PACKAGES]);
 }
 
 export function readJson(path) {

@@ -51,6 +51,16 @@ const acceptingPointerWithin: CollisionDetection = (args) => {
   return pointerWithin({ ...args, droppableContainers: accepting });
 };
 
+const silent = () => undefined;
+
+// The library's own announcements name internal element ids and speak English only. Every tile
+// is also a tap target that reads its own value, so the drag itself announces nothing.
+const quietAccessibility = {
+  restoreFocus: false,
+  announcements: { onDragStart: silent, onDragMove: silent, onDragOver: silent, onDragEnd: silent, onDragCancel: silent },
+  screenReaderInstructions: { draggable: '' },
+};
+
 export function DragLayer(props: {
   children: ReactNode;
   onDragStart?: (data: unknown) => void;
@@ -83,7 +93,7 @@ export function DragLayer(props: {
       onDragStart={start}
       onDragEnd={end}
       onDragCancel={cancel}
-      accessibility={{ restoreFocus: false }}
+      accessibility={quietAccessibility}
     >
       {props.children}
       {/* On the body, so no transformed ancestor shifts the fixed copy away from the finger. No drop
