@@ -159,6 +159,7 @@ const GRADES = {
   perfect: { color: '#22c55e', emoji: '🌟', text: (s: ReturnType<typeof useStrings>) => s.perfect },
   great: { color: '#3b82f6', emoji: '👍', text: (s: ReturnType<typeof useStrings>) => s.great },
   good: { color: '#f59e0b', emoji: '🙂', text: (s: ReturnType<typeof useStrings>) => s.good },
+  timeUp: { color: '#ef4444', emoji: '⏰', text: (s: ReturnType<typeof useStrings>) => s.timeUpStartingOver },
 } as const;
 
 function FeedbackBench(): ReactNode {

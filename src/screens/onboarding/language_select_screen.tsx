@@ -19,7 +19,10 @@ export function LanguageSelectScreen(props: { onSelected: (language: AppLanguage
           data-testid={`language-${language.code}`}
           onClick={() => props.onSelected(language)}
         >
-          <span className="kt-onboarding-card-main kt-onboarding-card-title">{language.nativeName}</span>
+          {/* A fixed line height: each script's font has its own ascent, and the rows stay one height. */}
+          <span className="kt-onboarding-card-main kt-onboarding-card-title" style={{ lineHeight: '28px' }}>
+            {language.nativeName}
+          </span>
           <Chevron />
         </button>
       ))}

@@ -64,9 +64,10 @@ function SpeechBubble(props: { color: string; emoji: string; text: string }): Re
   return (
     <div className="kt-speech-bubble" style={{ position: 'relative', padding: '16px 26px 30px' }}>
       <PaintedCanvas paint={paint} style={{ position: 'absolute', left: -BLEED, top: -BLEED, width: `calc(100% + ${2 * BLEED}px)`, height: `calc(100% + ${2 * BLEED}px)` }} />
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 10, whiteSpace: 'nowrap' }}>
-        <span style={{ fontSize: 34, lineHeight: 1.2 }}>{props.emoji}</span>
-        <span style={{ fontSize: 26, fontWeight: 900, lineHeight: 1.2, color }}>{props.text}</span>
+      {/* One line where it fits; a longer message wraps inside the bubble rather than leave the screen. */}
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+        <span style={{ fontSize: 34, lineHeight: 1.2, flex: 'none' }}>{props.emoji}</span>
+        <span style={{ fontSize: 26, fontWeight: 900, lineHeight: 1.2, color, textAlign: 'center', overflowWrap: 'break-word', minWidth: 0 }}>{props.text}</span>
       </div>
     </div>
   );
@@ -101,7 +102,7 @@ export function QuestionFeedbackOverlay(props: { emoji: string; text: string; co
       data-testid="feedback-overlay"
       style={{ position: 'absolute', inset: 0, zIndex: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgb(0 0 0 / 0.3)' }}
     >
-      <div ref={contentRef} data-testid="feedback-content" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+      <div ref={contentRef} data-testid="feedback-content" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, maxWidth: 'calc(100% - 24px)' }}>
         <SpeechBubble color={props.color} emoji={props.emoji} text={props.text} />
         <PlayerAvatarMascot width={170} phase={0.75} fadeBottom={false} />
       </div>

@@ -20,6 +20,7 @@ import { MathBackground } from '../math_background';
 import { TrophyIcon } from '../ranking_icons';
 import { TolviMascot } from '../mascot/tolvi_mascot';
 import './topic_page.css';
+import { ScaleDownToFit } from '../scale_down_to_fit';
 
 export interface TopicCard {
   readonly id: string;
@@ -61,7 +62,9 @@ function CarouselCard(props: { card: TopicCard; offset: number; onTap: () => voi
         }}
       >
         <div className="kt-carousel-title">{card.title}</div>
-        <div className="kt-carousel-glyph">{card.glyph}</div>
+        <div className="kt-carousel-glyph">
+          <ScaleDownToFit>{card.glyph}</ScaleDownToFit>
+        </div>
         {detail > 0 && (
           <div className="kt-carousel-details" style={{ opacity: detail }}>
             {card.subtitle && <div className="kt-carousel-subtitle">{card.subtitle}</div>}
