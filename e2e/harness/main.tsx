@@ -11,7 +11,10 @@ const modules = import.meta.glob<{ views: ViewMap }>('./*.harness.tsx', { eager:
 const views: ViewMap = {};
 for (const mod of Object.values(modules)) Object.assign(views, mod.views);
 
-const name = new URLSearchParams(location.search).get('view') ?? '';
+const query = new URLSearchParams(location.search);
+const name = query.get('view') ?? '';
+// As the app root does: layers outside the view tree (the simulated ads) read the language here.
+document.documentElement.lang = query.get('lang') ?? 'en';
 const root = createRoot(document.getElementById('root')!);
 const render = views[name];
 root.render(render ? render() : <ul>{Object.keys(views).sort().map((v) => <li key={v}><a href={`?view=${v}`}>{v}</a></li>)}</ul>);
