@@ -112,10 +112,31 @@ describe('CalculatorEngine', () => {
     expect(press(keys).pending).toBe(pending);
   });
 
-  it('keeps the exact left operand while chaining', () => {
+  it('carries the left operand at 15 significant digits while chaining', () => {
     const engine = press('1 ÷ 3 ×');
-    expect(engine.accumulator).toBe(1 / 3);
+    expect(engine.accumulator).toBe(0.333333333333333);
     expect(engine.startNew).toBe(true);
+    expect(press('0.1 + 0.2 ×').accumulator).toBe(0.3);
+  });
+
+  it.each([
+    ['0.1 + 0.2 − 0.3 =', '0'],
+    ['0.1 + 0.2 − 0.3 × 1000000000000 =', '0'],
+    ['0.7 + 0.1 − 0.8 =', '0'],
+    ['1.1 × 1.1 − 1.21 =', '0'],
+    ['2 ÷ 3 × 3 =', '2'],
+    ['123456789012345 + 0.4 =', '123456789012345'],
+  ])('drops the binary remainder of a chain: %s shows %s', (keys, display) => {
+    expect(press(keys).display).toBe(display);
+  });
+
+  it('treats a result that rounds beyond the largest number as an error', () => {
+    const engine = new CalculatorEngine();
+    engine.accumulator = Number.MAX_VALUE;
+    engine.pendingOp = CalcOp.multiply;
+    press('1', engine);
+    engine.equals();
+    expect([engine.hasError, engine.display]).toEqual([true, '0']);
   });
 
   it.each(['5 ÷ 0 =', '5 ÷ 0 +', '0 ÷ 0 =', '1 ÷ 0.0 =', `${huge} × 999999999999999 =`])(

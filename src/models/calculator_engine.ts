@@ -18,6 +18,7 @@ export class CalcOp {
 }
 
 const maxDigits = 15;
+const carriedDigits = 15;
 
 /** Trailing zeros of a fraction go, then a bare trailing point. */
 function trimFraction(text: string): string {
@@ -28,7 +29,7 @@ function trimFraction(text: string): string {
 /**
  * The state of a four-operation pocket calculator, one method per key. Operators chain
  * left to right without precedence; the right operand is always read back from the
- * display text.
+ * display text, the left one is the last result rounded to 15 significant digits.
  */
 export class CalculatorEngine {
   /** Typed number or last result, with "." and "-"; never empty and never a bare "-". */
@@ -159,6 +160,10 @@ export class CalculatorEngine {
       default:
         result = b === 0 ? Number.NaN : a / b;
     }
+    // Carried on at 15 significant digits, as a pocket calculator does: the binary noise of
+    // 0.1 + 0.2 − 0.3 is gone, and the 12 shown digits are untouched. Rounding up the very
+    // largest values overflows, which is an error like any other.
+    result = Number(result.toPrecision(carriedDigits));
     if (!Number.isFinite(result)) {
       this.fail();
       return;
