@@ -3,9 +3,9 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type DependencyL
 /**
  * Lays its content out at its natural size and scales it down, as a whole, when the box it sits in
  * is narrower; it never scales up. Without a width (`width` absent) it fills its parent's width.
- * Centred unless `alignStart`.
+ * Centred unless aligned to the start or the end.
  */
-export function ScaleDownToFit(props: { children: ReactNode; width?: number; style?: CSSProperties; alignStart?: boolean }): ReactNode {
+export function ScaleDownToFit(props: { children: ReactNode; width?: number; style?: CSSProperties; align?: 'center' | 'start' | 'end' }): ReactNode {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState({ scale: 1, height: 0 });
@@ -25,13 +25,13 @@ export function ScaleDownToFit(props: { children: ReactNode; width?: number; sty
         width: props.width ?? '100%',
         height: fit.height || undefined,
         display: 'flex',
-        justifyContent: props.alignStart ? 'flex-start' : 'center',
+        justifyContent: props.align === 'start' ? 'flex-start' : props.align === 'end' ? 'flex-end' : 'center',
         // Not stretched: the inner box must keep its natural height for the measure.
         alignItems: 'flex-start',
         ...props.style,
       }}
     >
-      <div ref={inner} style={{ width: 'max-content', flex: 'none', transform: `scale(${fit.scale})`, transformOrigin: props.alignStart ? 'top left' : 'top center' }}>
+      <div ref={inner} style={{ width: 'max-content', flex: 'none', transform: `scale(${fit.scale})`, transformOrigin: props.align === 'start' ? 'top left' : props.align === 'end' ? 'top right' : 'top center' }}>
         {props.children}
       </div>
     </div>

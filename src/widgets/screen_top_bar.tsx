@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './screen_top_bar.css';
 
-/** The top row of a pushed page: a back arrow and the page's title. */
+/** The top row of a pushed page (class kt-pushed-page on the page): a back arrow and the page's title. */
 export function ScreenTopBar(props: { title: string; onBack: () => void; backTestId: string }): ReactNode {
   return (
     <div className="kt-screen-top-bar">

@@ -3,6 +3,8 @@ import { useStrings } from '../../l10n/app_locale_scope';
 import type { AppStrings } from '../../l10n/app_strings';
 import { LearningTopic } from '../../models/learning_topic';
 import { TopicPage, type TopicCard } from '../../widgets/map/topic_page';
+import { BrainScreen } from '../extras/brain_screen';
+import { CalculatorScreen } from '../extras/calculator_screen';
 import { LeaderboardScreen } from '../ranking/leaderboard_screen';
 import { LevelSelectScreen } from './level_select_screen';
 import { doneIn, totalIn, useTopicProgress, type TopicProgressData } from './topic_progress';
@@ -18,6 +20,8 @@ function withProgress(strings: AppStrings, progress: TopicProgressData, spec: Ca
 
 const openLevelMap = (topic: LearningTopic) => <LevelSelectScreen topic={topic} />;
 const openLeaderboard = () => <LeaderboardScreen />;
+const openBrainTeasers = () => <BrainScreen />;
+const openCalculator = () => <CalculatorScreen />;
 
 /** The home page: twelve topic cards with their progress. */
 export function TopicSelectScreen(): ReactNode {
@@ -51,9 +55,8 @@ export function TopicSelectScreen(): ReactNode {
     topic(LearningTopic.decimal, strings.decimals, strings.decimalsSubtitle, '0,5 1,25', 0xff0ea5e9),
     topic(LearningTopic.power, strings.exponents, strings.exponentsSubtitle, '2³ aⁿ', 0xffec4899),
     topic(LearningTopic.root, strings.squareRoots, strings.squareRootsSubtitle, '√ 2√3', 0xff6366f1),
-    // The poll and the calculator have pages of their own, not built yet: their cards open nothing.
-    { id: 'topic-brain', title: strings.brainTeasers, subtitle: strings.brainTeasersSubtitle, glyph: '🧠 ?', color: 0xffe11d48, topics: [], onTap: () => {} },
-    { id: 'topic-calculator', title: strings.calculator, subtitle: strings.calculatorSubtitle, glyph: '7 8 9 =', color: 0xff475569, topics: [], onTap: () => {} },
+    { id: 'topic-brain', title: strings.brainTeasers, subtitle: strings.brainTeasersSubtitle, glyph: '🧠 ?', color: 0xffe11d48, topics: [], onTap: () => void openPage(openBrainTeasers) },
+    { id: 'topic-calculator', title: strings.calculator, subtitle: strings.calculatorSubtitle, glyph: '7 8 9 =', color: 0xff475569, topics: [], onTap: () => void openPage(openCalculator) },
   ];
   return (
     <TopicPage

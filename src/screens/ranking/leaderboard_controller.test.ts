@@ -29,10 +29,10 @@ describe('leaderboard loads', () => {
 
     const started = controller.start();
     expect(calls.map((c) => c.scope)).toEqual(['world']);
-    expect(controller.getState()).toEqual({ world: { status: 'waiting' }, country: { status: 'waiting' }, me: null });
+    expect(controller.state.value).toEqual({ world: { status: 'waiting' }, country: { status: 'waiting' }, me: null });
 
     await flush();
-    expect(controller.getState().me).toEqual({ nickname: 'Ada', countryCode: 'TR', total: 205 });
+    expect(controller.state.value.me).toEqual({ nickname: 'Ada', countryCode: 'TR', total: 205 });
     expect(calls.map((c) => [c.scope, c.country])).toEqual([
       ['world', undefined],
       ['country', 'TR'],
@@ -40,8 +40,8 @@ describe('leaderboard loads', () => {
     calls[1]!.resolve([entry(1, 'Ada')]);
     calls[0]!.resolve([entry(1, 'Bo'), entry(2, 'Ada')]);
     await started;
-    expect(controller.getState().world).toEqual({ status: 'loaded', entries: [entry(1, 'Bo'), entry(2, 'Ada')] });
-    expect(controller.getState().country).toEqual({ status: 'loaded', entries: [entry(1, 'Ada')] });
+    expect(controller.state.value.world).toEqual({ status: 'loaded', entries: [entry(1, 'Bo'), entry(2, 'Ada')] });
+    expect(controller.state.value.country).toEqual({ status: 'loaded', entries: [entry(1, 'Ada')] });
   });
 
   it('without a stored country shows an empty country ranking without asking, and a total of 0 without scores', async () => {
@@ -50,8 +50,8 @@ describe('leaderboard loads', () => {
     void controller.start();
     await flush();
     expect(calls.map((c) => c.scope)).toEqual(['world']);
-    expect(controller.getState().country).toEqual({ status: 'loaded', entries: [] });
-    expect(controller.getState().me).toEqual({ nickname: null, countryCode: null, total: 0 });
+    expect(controller.state.value.country).toEqual({ status: 'loaded', entries: [] });
+    expect(controller.state.value.me).toEqual({ nickname: null, countryCode: null, total: 0 });
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('leaderboard loads', () => {
     calls[failing]!.reject(new Error('Leaderboard request failed (503)'));
     calls[other]!.resolve([entry(1, 'Cem')]);
     await started;
-    const state = controller.getState();
+    const state = controller.state.value;
     expect(state[failed]).toEqual({ status: 'failed' });
     expect(state[failed === 'world' ? 'country' : 'world']).toEqual({ status: 'loaded', entries: [entry(1, 'Cem')] });
     expect(state.me).not.toBeNull();
@@ -79,12 +79,12 @@ describe('leaderboard loads', () => {
     const { calls, fetchLeaderboard } = pendingRequests();
     const controller = new LeaderboardController({ stores: { store }, fetchLeaderboard });
     let told = 0;
-    controller.subscribe(() => told++);
+    controller.state.addListener(() => told++);
     void controller.start();
     controller.dispose();
     calls[0]!.resolve([entry(1, 'Ada')]);
     await flush();
-    expect(controller.getState()).toEqual({ world: { status: 'waiting' }, country: { status: 'waiting' }, me: null });
+    expect(controller.state.value).toEqual({ world: { status: 'waiting' }, country: { status: 'waiting' }, me: null });
     // The settings were read after the close: the country is never asked for.
     expect(calls).toHaveLength(1);
     expect(told).toBe(0);

@@ -1,3 +1,4 @@
+import { ValueNotifier } from '../../platform/value_notifier';
 import { AppSettingsStore } from '../../services/app_settings_store';
 import type { LeaderboardEntry, LeaderboardScope } from '../../services/leaderboard_service';
 import { allLevelBests } from '../../services/score_store';
@@ -36,28 +37,17 @@ const waiting: RankingRequest = { status: 'waiting' };
  * once; nothing changes after the screen is gone.
  */
 export class LeaderboardController {
-  private _state: LeaderboardState = { world: waiting, country: waiting, me: null };
+  readonly state = new ValueNotifier<LeaderboardState>({ world: waiting, country: waiting, me: null });
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: LeaderboardDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getState = (): LeaderboardState => this._state;
-
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
   private update(patch: Partial<LeaderboardState>): void {
-    if (this.disposed) return;
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    if (!this.disposed) this.state.value = { ...this.state.value, ...patch };
   }
 
   /** Starts the world request and the load; resolves when both have settled. */

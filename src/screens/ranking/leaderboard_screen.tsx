@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import type { AppStrings } from '../../l10n/app_strings';
 import { Country } from '../../models/country';
 import { useNavigator } from '../../platform/navigator';
+import { useValueNotifier } from '../../platform/value_notifier';
 import { LeaderboardService, type LeaderboardEntry } from '../../services/leaderboard_service';
 import { cssColor, mixedColor } from '../../widgets/argb';
 import { KavroWordmark } from '../../widgets/kavro_wordmark';
@@ -122,7 +123,7 @@ export function LeaderboardScreen(): ReactNode {
     const service = new LeaderboardService();
     return new LeaderboardController({ fetchLeaderboard: (scope, options) => service.fetchLeaderboard(scope, options) });
   });
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const state = useValueNotifier(controller.state);
   const [tab, setTab] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
@@ -144,7 +145,7 @@ export function LeaderboardScreen(): ReactNode {
   const nickname = me?.nickname ?? null;
   const flag = Country.byCode(me?.countryCode)?.flag;
   return (
-    <div className="kt-ranking-screen" data-testid="leaderboard-screen">
+    <div className="kt-pushed-page" data-testid="leaderboard-screen">
       <MathBackground symbolCount={28} showWatermark={false} />
       <ScreenTopBar title={strings.leaderboards} onBack={() => navigator.pop()} backTestId="leaderboard-back" />
       <div ref={scroller} className="kt-ranking-scroll kt-leaderboard-scroll" data-testid="leaderboard-scroll">
@@ -156,7 +157,7 @@ export function LeaderboardScreen(): ReactNode {
               <span data-testid="leaderboard-my-name">{nickname ?? ''}</span>
             </div>
             <div className="kt-player-card-label">{strings.totalScore}</div>
-            <ScaleDownToFit alignStart>
+            <ScaleDownToFit align="start">
               <div className="kt-player-card-total">
                 <TrophyIcon size={26} color="#fbbf24" />
                 <span data-testid="leaderboard-my-total">{me ? me.total : '…'}</span>

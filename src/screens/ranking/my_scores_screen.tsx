@@ -61,7 +61,7 @@ export function MyScoresScreen(props: { levelIds: readonly string[]; rows: reado
 
   const starsTotal = scores ? scores.stars.reduce((sum, s) => sum + s, 0) : 0;
   return (
-    <div className="kt-ranking-screen" data-testid="my-scores-screen">
+    <div className="kt-pushed-page" data-testid="my-scores-screen">
       <MathBackground symbolCount={28} showWatermark={false} />
       <ScreenTopBar title={strings.myScores} onBack={() => navigator.pop()} backTestId="my-scores-back" />
       {scores === null ? (
@@ -73,7 +73,7 @@ export function MyScoresScreen(props: { levelIds: readonly string[]; rows: reado
           <KavroWordmark />
           <PlayerCard>
             <div className="kt-player-card-label">{strings.totalScore}</div>
-            <ScaleDownToFit alignStart>
+            <ScaleDownToFit align="start">
               <div className="kt-player-card-total">
                 <TrophyIcon size={26} color="#fbbf24" />
                 <span data-testid="my-scores-total">{scores.total}</span>
