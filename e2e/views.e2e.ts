@@ -127,10 +127,14 @@ describe('chalkboard and mascots', () => {
   it('moves the mascots only by transform, and stands them still under reduced motion', async () => {
     const { page, close } = await phone('views-board');
     await page.getByTestId('texture-ready').waitFor({ state: 'attached' });
-    const transformOf = () => page.locator('[data-testid="mascot-0"] > div').evaluate((e) => (e as HTMLElement).style.transform);
+    const layer = page.locator('[data-testid="mascot-0"] > div');
+    const transformOf = () => layer.evaluate((e) => getComputedStyle(e).transform);
     const before = await transformOf();
     await page.waitForTimeout(300);
     expect(await transformOf()).not.toBe(before);
+    // One animation of the transform alone, which the compositor can run without our script.
+    const animated = await layer.evaluate((e) => e.getAnimations().map((a) => Object.keys((a.effect as KeyframeEffect).getKeyframes()[1]!).filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k))));
+    expect(animated).toEqual([['transform']]);
     await close();
 
     const { page: still, context } = await newPhone(browser);
@@ -172,7 +176,9 @@ describe('feedback overlay', () => {
     const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
     const figures = frameFigures(trace.traceEvents);
     console.log(`feedback overlay trace: ${JSON.stringify(figures)}`);
-    expect(figures.frameTasks).toBeGreaterThan(30);
+    // Only the bubble's entrance runs frames on the main thread; the mascot runs on the compositor.
+    expect(figures.frameTasks).toBeGreaterThan(10);
+    expect(figures.frameTasks).toBeLessThan(60);
     // generous bounds: the landing run shares the machine with other browsers
     // Times depend on what else the machine runs; they are reported, and only gross regressions fail.
     expect(figures.medianFrameTaskMs).toBeLessThan(40);

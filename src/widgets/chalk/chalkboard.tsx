@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChalkText, CHALK_WHITE } from './chalk_text';
-import { PaintedCanvas } from '../painted_canvas';
+import { PaintedImage } from '../painted_canvas';
 import { PlayerAvatarMascot } from '../mascot/player_avatar_mascot';
 import { paintSlate } from './slate_painter';
 import './chalkboard.css';
@@ -27,7 +27,9 @@ export function Chalkboard(props: ChalkboardProps): ReactNode {
     <div className={props.fullWidth ? 'kt-chalkboard kt-chalkboard-full' : 'kt-chalkboard'} data-testid={props.testId}>
       <div className="kt-chalkboard-frame">
         <div className="kt-chalkboard-slate">
-          <PaintedCanvas paint={paintSlate} />
+          {/* An image, not a live canvas: the compositor takes the slate once per size, not again on
+              every frame in which something on the board moves. */}
+          <PaintedImage paint={paintSlate} />
           <div className="kt-chalkboard-content">
             {props.title !== undefined && (
               <>

@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mascotHeight, mascotPose, poseTransform, TolviMascot } from './tolvi_mascot';
+import { MASCOT_CYCLE_MS, mascotHeight, mascotPose, poseTransform, TolviMascot } from './tolvi_mascot';
 
 function stubReducedMotion(reduce: boolean): void {
   vi.stubGlobal('matchMedia', (query: string) => ({
@@ -64,19 +64,40 @@ describe('mascot motion', () => {
     expect(container.querySelector('.kt-mascot')!.getAttribute('data-motion')).toBe('still');
   });
 
-  it('starts at its phase and moves only its transform, frame by frame', () => {
+  it('starts at its phase and runs its cycle as one endless animation of its transform, without frames of its own', () => {
     const frames = stubFrames();
-    const h = mascotHeight(100);
-    const { container, unmount } = render(<TolviMascot asset="a.webp" width={100} phase={0.8} mirrored={false} fadeBottom={false} />);
-    const layer = motionLayer(container);
-    // phase 0.8 falls in the crouch at the start of the hop
-    expect(layer.style.transform).toBe(poseTransform(mascotPose(0.8, h)));
-    expect(mascotPose(0.8, h).scaleY).toBeLessThan(1);
-    act(() => frames.frame(1000));
-    act(() => frames.frame(1000 + 520));
-    expect(layer.style.transform).toBe(poseTransform(mascotPose(0.9, h)));
-    unmount();
-    expect(frames.requested()).toBeGreaterThan(0);
+    const started: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; animation: { currentTime: number; cancel: ReturnType<typeof vi.fn> } }[] = [];
+    const animate = vi.fn(function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const animation = { currentTime: 0, cancel: vi.fn() };
+      started.push({ keyframes, options, animation });
+      return animation as unknown as Animation;
+    });
+    Object.defineProperty(window.HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const h = mascotHeight(100);
+      const { container, rerender, unmount } = render(<TolviMascot asset="a.webp" width={100} phase={0.8} mirrored={false} fadeBottom={false} />);
+      // phase 0.8 falls in the crouch at the start of the hop
+      expect(motionLayer(container).style.transform).toBe(poseTransform(mascotPose(0.8, h)));
+      expect(started).toHaveLength(1);
+      expect(started[0]!.options).toMatchObject({ duration: MASCOT_CYCLE_MS, iterations: Infinity, iterationStart: 0.8 });
+      const keyframes = started[0]!.keyframes;
+      expect(keyframes[0]).toEqual({ offset: 0, transform: poseTransform(mascotPose(0, h)) });
+      expect(keyframes.at(-1)).toEqual({ offset: 1, transform: poseTransform(mascotPose(1, h)) });
+      expect(keyframes.find((k) => k.offset === 0.5)?.transform).toBe(poseTransform(mascotPose(0.5, h)));
+      expect(Object.keys(keyframes[1]!).sort()).toEqual(['offset', 'transform']);
+
+      // A new size builds new keyframes and carries on where the cycle stood.
+      started[0]!.animation.currentTime = 520;
+      rerender(<TolviMascot asset="a.webp" width={120} phase={0.8} mirrored={false} fadeBottom={false} />);
+      expect(started[0]!.animation.cancel).toHaveBeenCalled();
+      expect(started[1]!.options.iterationStart).toBeCloseTo(0.9, 6);
+      expect(started[1]!.keyframes[52]!.transform).toBe(poseTransform(mascotPose(0.5, mascotHeight(120))));
+      unmount();
+      expect(started[1]!.animation.cancel).toHaveBeenCalled();
+      expect(frames.requested()).toBe(0);
+    } finally {
+      delete (window.HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it('flips the picture when mirrored and fades its foot when asked', () => {

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { AnimationController } from '../../platform/animation_controller';
 import { useReducedMotion } from '../../platform/reduced_motion';
 
 /** One idle cycle: two bobs, one sway and a hop near the end. */
@@ -68,21 +67,24 @@ export interface TolviMascotProps {
   testId?: string;
 }
 
+/** Keyframes of one cycle for a mascot h px high, sampled finely enough that the hop reads smooth. */
+export function mascotKeyframes(h: number, samples = 104): Keyframe[] {
+  return Array.from({ length: samples + 1 }, (_, i) => ({ offset: i / samples, transform: poseTransform(mascotPose(i / samples, h)) }));
+}
+
 /**
- * An avatar picture with an idle motion. Each frame writes only the transform of the moving
- * layer (no re-render, no layout); the box itself stays width × height.
+ * An avatar picture with an idle motion. The motion is one endless Web Animation of the moving
+ * layer's transform, so the compositor runs it: no script and no layout per frame; the box
+ * itself stays width × height.
  */
 export function TolviMascot(props: TolviMascotProps): ReactNode {
   const { width, mirrored, fadeBottom } = props;
   const height = mascotHeight(width);
   const reducedMotion = useReducedMotion();
   const motionRef = useRef<HTMLDivElement>(null);
-  const heightRef = useRef(height);
   const phaseRef = useRef(props.phase);
-  useLayoutEffect(() => {
-    heightRef.current = height;
-  }, [height]);
-  // The phase counts only when the mascot is first shown; after that its cycle runs on.
+  // The phase counts only when the mascot is first shown; after that its cycle runs on, also
+  // across a change of size, which builds the keyframes anew.
   const cycle = useRef<number | undefined>(undefined);
 
   useLayoutEffect(() => {
@@ -92,17 +94,16 @@ export function TolviMascot(props: TolviMascotProps): ReactNode {
       element.style.transform = '';
       return;
     }
-    const controller = new AnimationController({ durationMs: MASCOT_CYCLE_MS });
-    const apply = (t: number) => {
-      cycle.current = t;
-      element.style.transform = poseTransform(mascotPose(t, heightRef.current));
-    };
-    controller.addListener(apply);
     const from = cycle.current ?? phaseRef.current;
-    apply(from);
-    controller.repeat({ from });
-    return () => controller.dispose();
-  }, [reducedMotion]);
+    element.style.transform = poseTransform(mascotPose(from, height));
+    if (typeof element.animate !== 'function') return;
+    const animation = element.animate(mascotKeyframes(height), { duration: MASCOT_CYCLE_MS, iterations: Infinity, iterationStart: from });
+    return () => {
+      const time = animation.currentTime;
+      if (typeof time === 'number') cycle.current = (from + time / MASCOT_CYCLE_MS) % 1;
+      animation.cancel();
+    };
+  }, [reducedMotion, height]);
 
   const imageStyle = {
     display: 'block',
