@@ -54,6 +54,9 @@ describe('tiles and boards under touch', () => {
 
     await touchDrag(page, 'tray-op-multiply', 'operator-slot');
     await expect.poll(() => log(page)).toContain('Operation.multiply on operator slot');
+    // The drag library's own live region would read internal ids in English; it says nothing.
+    const spoken = await page.evaluate(() => [...document.querySelectorAll('[role="status"][aria-live], [id^="DndDescribedBy"]')].map((e) => e.textContent ?? '').join(''));
+    expect(spoken).toBe('');
     await screenshot(page, 'lives-drag');
     await context.close();
   });
