@@ -45,7 +45,7 @@ function TopicDemo(): ReactNode {
     strings,
     onTap: () => document.body.setAttribute('data-opened', String(i)),
   }));
-  return <TopicPage showQuickAccess avatarAsset={PlayerAvatar.choices[0]!.asset} title={strings.chooseTopic} cards={cards} isRoot onOpenLeaderboard={() => {}} />;
+  return <TopicPage showQuickAccess avatarAsset={PlayerAvatar.choices[0]!.asset} title={strings.chooseTopic} cards={cards} isRoot onOpenLeaderboard={() => {}} onOpenSettings={() => {}} />;
 }
 
 export const views: Record<string, () => ReactNode> = {

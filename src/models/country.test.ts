@@ -26,4 +26,29 @@ describe('Country', () => {
     expect(Country.byCode('GB')?.flag).toBe('🇬🇧');
     expect(Country.byCode('US')?.flag).toBe('🇺🇸');
   });
+
+  describe('matching', () => {
+    const names = (query: string) => Country.matching(query).map((c) => c.name);
+
+    it('finds "an" in any letter case, in list order, Japan and Canada among them', () => {
+      const found = names('aN');
+      expect(found).toEqual(Country.all.filter((c) => /an/i.test(c.name)).map((c) => c.name));
+      expect(found).toEqual(expect.arrayContaining(['Japan', 'Canada', 'Pakistan', 'Jordan']));
+      expect(found.indexOf('Canada')).toBeLessThan(found.indexOf('Japan'));
+    });
+
+    it('gives every country for an empty query', () => {
+      expect(Country.matching('')).toEqual(Country.all);
+    });
+
+    it.each(['(', '.', '*', '[a-z]', '.*', '\\', '+', '?'])('takes %j literally: no failure, no match', (query) => {
+      expect(names(query)).toEqual([]);
+    });
+
+    it('keeps the blanks of the query', () => {
+      expect(names('south ')).toEqual(['South Korea', 'South Africa']);
+      expect(names('land ')).toEqual([]);
+      expect(names(' ')).toEqual(Country.all.filter((c) => c.name.includes(' ')).map((c) => c.name));
+    });
+  });
 });

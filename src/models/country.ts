@@ -81,6 +81,15 @@ export class Country {
       ['KZ', 'Kazakhstan'],    ] as const
   ).map(([code, name]) => new Country(code, name));
 
+  /**
+   * The countries, in list order, whose English name contains the query in any letter case. The
+   * query is taken literally, blanks included: "." or "(" are characters, not a pattern.
+   */
+  static matching(query: string): Country[] {
+    const needle = query.toLowerCase();
+    return Country.all.filter((c) => c.name.toLowerCase().includes(needle));
+  }
+
   /** Exact, case-sensitive match on the code; lower-case codes match nothing. */
   static byCode(code: string | null | undefined): Country | undefined {
     if (code == null) return undefined;

@@ -6,6 +6,7 @@ interface OpenDialog {
   readonly id: number;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly dismissible: () => boolean;
+  readonly placement: 'centre' | 'bottom';
   readonly close: (value?: unknown) => void;
 }
 
@@ -18,6 +19,8 @@ export interface DialogOptions {
    * asked at each tap, for dialogs that may not be dismissed while they are busy.
    */
   dismissible?: boolean | (() => boolean);
+  /** "bottom" rises from the column's bottom edge, as a modal bottom sheet (default "centre"). */
+  placement?: 'centre' | 'bottom';
 }
 
 /**
@@ -30,6 +33,7 @@ export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode,
     const dialog: OpenDialog = {
       id: nextId++,
       dismissible: typeof options.dismissible === 'function' ? options.dismissible : () => options.dismissible !== false,
+      placement: options.placement ?? 'centre',
       render: render as OpenDialog['render'],
       close: (value?: unknown) => {
         if (done) return;
@@ -70,13 +74,13 @@ export function DialogHost(): ReactNode {
       {open.map((dialog) => (
         <div
           key={dialog.id}
-          className="kt-dialog-scrim"
+          className={dialog.placement === 'bottom' ? 'kt-dialog-scrim kt-dialog-scrim-bottom' : 'kt-dialog-scrim'}
           data-testid="dialog-scrim"
           onClick={(e) => {
             if (e.target === e.currentTarget && dialog.dismissible()) dialog.close(undefined);
           }}
         >
-          <div className="kt-dialog" role="dialog" aria-modal="true">
+          <div className={dialog.placement === 'bottom' ? 'kt-bottom-sheet' : 'kt-dialog'} role="dialog" aria-modal="true">
             {dialog.render(dialog.close)}
           </div>
         </div>

@@ -4,9 +4,9 @@ import { currentStopIndex, maxScore, medalsFor, unlockedLevels } from '../../mod
 import { PlayerAvatar } from '../../models/player_avatar';
 import { AppSettingsStore } from '../../services/app_settings_store';
 import type { ScoreSubmission } from '../../services/leaderboard_service';
-import { PlayerIdentityStore } from '../../services/player_identity_store';
-import { allLevelBests, ScoreStore } from '../../services/score_store';
+import { ScoreStore } from '../../services/score_store';
 import type { StoreOptions } from '../../services/store_options';
+import { loadTotalScore, submitTotalScore } from '../../services/total_score';
 
 export interface LevelMapState {
   readonly unlocked: readonly boolean[];
@@ -108,28 +108,14 @@ export class LevelMapController {
   }
 
   async loadTotalScore(): Promise<void> {
-    let total = 0;
-    const levelBests: Record<string, number> = {};
-    for await (const { store, best } of allLevelBests(this.deps.stores)) {
-      total += best;
-      if (await store.hasCompleted()) levelBests[store.levelId] = best;
-    }
+    const score = await loadTotalScore(this.deps.stores);
     if (this.disposed) return;
-    this.update({ totalScore: total });
-    void this.submitToLeaderboard(total, levelBests);
+    this.update({ totalScore: score.total });
+    void this.submitToLeaderboard(score.total, score.levelBests);
   }
 
-  async submitToLeaderboard(total: number, levelBests: Record<string, number>): Promise<void> {
-    if (total <= 0) return;
-    try {
-      const nickname = await this.settings.loadNickname();
-      if (nickname === null || nickname.length === 0) return;
-      const country = await this.settings.loadCountry();
-      const playerId = await new PlayerIdentityStore(this.deps.stores).loadOrCreatePlayerId();
-      await this.deps.submitScore({ country, levelBests, nickname, playerId, totalScore: total });
-    } catch {
-      // the next visit to a map sends the total again
-    }
+  submitToLeaderboard(total: number, levelBests: Readonly<Record<string, number>>): Promise<void> {
+    return submitTotalScore({ total, levelBests }, this.deps.submitScore, this.deps.stores);
   }
 
   async loadAvatar(): Promise<void> {

@@ -15,6 +15,8 @@ import { BarChartIcon, TrophyIcon } from '../../widgets/ranking_icons';
 import { LeaderboardScreen } from '../ranking/leaderboard_screen';
 import { MyScoresScreen } from '../ranking/my_scores_screen';
 import type { ScoreRowData } from '../ranking/my_scores';
+import { SettingsButton } from '../../widgets/settings_button';
+import { SettingsScreen } from '../settings/settings_screen';
 import { goToLevel, type LevelRoad } from './level_road';
 import { LevelMapController } from './level_map_controller';
 import { topicTitle } from './topic_heading';
@@ -106,6 +108,7 @@ export function LevelSelectScreen(props: { topic: LearningTopic }): ReactNode {
         <button type="button" className="kt-icon-btn" data-testid="map-leaderboard" aria-label={strings.leaderboards} onClick={() => void openPage(() => <LeaderboardScreen />)}>
           <TrophyIcon size={24} color="#1e3a8a" />
         </button>
+        <SettingsButton testId="map-settings" label={strings.settings} onClick={() => void openPage(() => <SettingsScreen />)} />
       </div>
       <KavroWordmark />
       <div className="kt-level-select-heading">

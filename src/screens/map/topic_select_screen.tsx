@@ -6,6 +6,7 @@ import { TopicPage, type TopicCard } from '../../widgets/map/topic_page';
 import { BrainScreen } from '../extras/brain_screen';
 import { CalculatorScreen } from '../extras/calculator_screen';
 import { LeaderboardScreen } from '../ranking/leaderboard_screen';
+import { SettingsScreen } from '../settings/settings_screen';
 import { LevelSelectScreen } from './level_select_screen';
 import { doneIn, totalIn, useTopicProgress, type TopicProgressData } from './topic_progress';
 
@@ -22,6 +23,7 @@ const openLevelMap = (topic: LearningTopic) => <LevelSelectScreen topic={topic} 
 const openLeaderboard = () => <LeaderboardScreen />;
 const openBrainTeasers = () => <BrainScreen />;
 const openCalculator = () => <CalculatorScreen />;
+const openSettings = () => <SettingsScreen />;
 
 /** The home page: twelve topic cards with their progress. */
 export function TopicSelectScreen(): ReactNode {
@@ -66,6 +68,7 @@ export function TopicSelectScreen(): ReactNode {
       onOpenLeaderboard={() => void openPage(openLeaderboard)}
       avatarAsset={progress.avatar.asset}
       cards={specs.map((spec) => withProgress(strings, progress, spec))}
+      onOpenSettings={() => void openPage(openSettings)}
     />
   );
 }
@@ -97,6 +100,7 @@ export function FourOperationsScreen(): ReactNode {
       onOpenLeaderboard={() => void openPage(openLeaderboard)}
       avatarAsset={progress.avatar.asset}
       cards={specs.map((spec) => withProgress(strings, progress, spec))}
+      onOpenSettings={() => void openPage(openSettings)}
     />
   );
 }

@@ -19,6 +19,7 @@ import { LivesStatus } from '../lives/lives_indicator';
 import { MathBackground } from '../math_background';
 import { TrophyIcon } from '../ranking_icons';
 import { TolviMascot } from '../mascot/tolvi_mascot';
+import { SettingsButton } from '../settings_button';
 import './topic_page.css';
 import { ScaleDownToFit } from '../scale_down_to_fit';
 
@@ -177,6 +178,8 @@ export function TopicPage(props: {
   isRoot: boolean;
   /** The trophy of the top row: the page knows no screens, its owner opens the leaderboard. */
   onOpenLeaderboard: () => void;
+  /** The gear of the top row. */
+  onOpenSettings: () => void;
 }): ReactNode {
   const { cards } = props;
   const n = cards.length;
@@ -227,6 +230,7 @@ export function TopicPage(props: {
         <button type="button" className="kt-icon-btn" data-testid="topic-leaderboard" aria-label={strings.leaderboards} onClick={props.onOpenLeaderboard}>
           <TrophyIcon size={24} color="#1e3a8a" />
         </button>
+        <SettingsButton testId="topic-settings" label={strings.settings} onClick={props.onOpenSettings} />
       </div>
       <div className="kt-topic-scroll">
         <KavroWordmark />
