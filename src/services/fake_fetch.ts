@@ -36,3 +36,36 @@ export function fakeFetch(...replies: FakeReply[]): FetchFunction & { sent: Sent
 }
 
 export const json = (status: number, body: unknown): FakeReply => ({ status, body: JSON.stringify(body) });
+
+/** One request to a held server, by the name of its call ("login" for ".../login.php"). */
+export interface HeldCall {
+  readonly name: string;
+  /** The clock's time when it was sent. */
+  readonly at: number;
+  readonly body: Record<string, unknown>;
+  answer(status: number, body: unknown): void;
+}
+
+/**
+ * A game server whose replies the test releases one by one; calls named in `replies` are
+ * answered at once with their reply instead.
+ */
+export function heldFetch(replies: Readonly<Record<string, FakeReply>> = {}) {
+  const calls: HeldCall[] = [];
+  const fn: FetchFunction = (url, init) => {
+    const name = new URL(url).pathname.split('/').pop()!.replace(/\.php$/, '');
+    const body = typeof init.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {};
+    return new Promise<Response>((resolve, reject) => {
+      calls.push({ name, at: Date.now(), body, answer: (status, reply) => resolve(new Response(JSON.stringify(reply), { status })) });
+      const reply = replies[name];
+      if (reply === undefined) return;
+      if (!('fail' in reply)) resolve(new Response(reply.body, { status: reply.status }));
+      else if (reply.fail === 'network') reject(new TypeError('Failed to fetch'));
+    });
+  };
+  return Object.assign(fn, {
+    calls,
+    call: (name: string) => calls.find((c) => c.name === name),
+    names: () => calls.map((c) => c.name),
+  });
+}

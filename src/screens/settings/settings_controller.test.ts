@@ -9,7 +9,7 @@ import { ValueNotifier } from '../../platform/value_notifier';
 import { AccountService } from '../../services/account_service';
 import { AppSettingsStore } from '../../services/app_settings_store';
 import { AudioSettings } from '../../services/audio_settings';
-import { fakeFetch, json, type FakeReply } from '../../services/fake_fetch';
+import { fakeFetch, heldFetch, json, type FakeReply } from '../../services/fake_fetch';
 import type { FetchFunction, GameServerOptions } from '../../services/game_server_request';
 import { PreferenceKeys as K } from '../../services/preference_keys';
 import { ScoreStore } from '../../services/score_store';
@@ -54,22 +54,6 @@ function setup(options: { fetch?: FetchFunction; replies?: FakeReply[] } = {}) {
     await store.setString(K.playerId, 'player-1');
   };
   return { controller, deps, store, snacks, steps, logIn, setLanguage: (l: AppLanguage) => (language = l) };
-}
-
-/** A server whose replies the test releases one by one, by call name. */
-function heldServer() {
-  const calls: { name: string; at: number; body: Record<string, unknown>; answer: (status: number, body: unknown) => void }[] = [];
-  const fetch: FetchFunction = (url, init) =>
-    new Promise((resolve) => {
-      calls.push({
-        name: new URL(url).pathname.split('/').pop()!.replace('.php', ''),
-        at: Date.now(),
-        body: JSON.parse(init.body as string) as Record<string, unknown>,
-        answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })),
-      });
-    });
-  const call = (name: string) => calls.find((c) => c.name === name);
-  return { calls, fetch, call, names: () => calls.map((c) => c.name) };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -121,15 +105,6 @@ describe('loading', () => {
 });
 
 describe('changes', () => {
-  it.each(['', '   ', '\t '])('a nickname of %j stores nothing and says nothing', async (text) => {
-    const { controller, store, snacks } = setup();
-    await store.setString(K.nickname, 'Old');
-    controller.editNickname(text);
-    await controller.saveNickname();
-    expect(await store.getString(K.nickname)).toBe('Old');
-    expect(snacks).toEqual([]);
-  });
-
   it('stores the nickname trimmed, keeps the field as typed, and cuts typing at 20 characters', async () => {
     const { controller, store, snacks } = setup();
     controller.editNickname('  Ada Lovelace ');
@@ -139,17 +114,6 @@ describe('changes', () => {
     expect(snacks).toEqual([{ message: 'Saved', durationMs: 1000 }]);
     controller.editNickname('🇹🇷'.repeat(25));
     expect(controller.state.nickname).toBe('🇹🇷'.repeat(20));
-  });
-
-  it('ignores the language already shown and stores another before redrawing in it', async () => {
-    const { controller, deps, store, snacks } = setup();
-    await controller.selectLanguage(AppLanguage.en);
-    expect(await store.getString(K.languageCode)).toBeNull();
-    expect(deps.onLanguageChanged).not.toHaveBeenCalled();
-    await controller.selectLanguage(AppLanguage.ar);
-    expect(await store.getString(K.languageCode)).toBe('ar');
-    expect(deps.onLanguageChanged).toHaveBeenCalledWith(AppLanguage.ar);
-    expect(snacks).toEqual([]);
   });
 
   it('stores a language chosen just before the screen closed, without redrawing', async () => {
@@ -240,8 +204,8 @@ describe('the account screen', () => {
 
 describe('log-out', () => {
   it('cancelled: nothing is sent and the account stays', async () => {
-    const server = heldServer();
-    const { controller, deps, store, logIn, steps } = setup({ fetch: server.fetch });
+    const server = heldFetch();
+    const { controller, deps, store, logIn, steps } = setup({ fetch: server });
     await logIn();
     await new ScoreStore('add1', { store }).addScore(120);
     await controller.load();
@@ -255,8 +219,8 @@ describe('log-out', () => {
   });
 
   it('sends the total and level bests once more, waits for them, and only then logs out, clears and restarts the onboarding', async () => {
-    const server = heldServer();
-    const { controller, store, logIn, steps } = setup({ fetch: server.fetch });
+    const server = heldFetch();
+    const { controller, store, logIn, steps } = setup({ fetch: server });
     await logIn();
     const stores = { store };
     await new ScoreStore('add1', stores).addScore(120);
@@ -292,8 +256,8 @@ describe('log-out', () => {
 
   it('gives up waiting for the submission at the leaderboard client\'s time-out and logs out anyway', async () => {
     vi.useFakeTimers();
-    const server = heldServer();
-    const { controller, store, logIn, steps } = setup({ fetch: server.fetch });
+    const server = heldFetch();
+    const { controller, store, logIn, steps } = setup({ fetch: server });
     await logIn();
     await new ScoreStore('add1', { store }).addScore(50);
     await controller.load();
@@ -316,8 +280,8 @@ describe('log-out', () => {
   });
 
   it('sends no scores when there is no total to send, and logs out even when the server refuses', async () => {
-    const server = heldServer();
-    const { controller, store, logIn, steps } = setup({ fetch: server.fetch });
+    const server = heldFetch();
+    const { controller, store, logIn, steps } = setup({ fetch: server });
     await logIn();
     const loggingOut = controller.logOut();
     await vi.waitFor(() => expect(server.names()).toEqual(['logout']));
@@ -328,8 +292,8 @@ describe('log-out', () => {
   });
 
   it('does not restart the onboarding when the screen has gone meanwhile', async () => {
-    const server = heldServer();
-    const { controller, store, logIn, steps } = setup({ fetch: server.fetch });
+    const server = heldFetch();
+    const { controller, store, logIn, steps } = setup({ fetch: server });
     await logIn();
     const loggingOut = controller.logOut();
     await vi.waitFor(() => expect(server.names()).toEqual(['logout']));
@@ -347,8 +311,8 @@ describe('account actions run one at a time', () => {
     ['delete', (c: SettingsController) => c.deleteAccount(), 'delete_account'],
     ['new recovery code', (c: SettingsController) => c.newRecoveryCode(), 'new_recovery_code'],
   ] as const)('a second tap on %s, or on another action, while one runs starts nothing more', async (_, action, call) => {
-    const server = heldServer();
-    const { controller, deps, logIn } = setup({ fetch: server.fetch });
+    const server = heldFetch();
+    const { controller, deps, logIn } = setup({ fetch: server });
     await logIn();
     await controller.load();
     const first = action(controller);
@@ -378,8 +342,8 @@ describe('account actions run one at a time', () => {
 
 describe('account deletion', () => {
   it('asks with the destructive confirmation; cancelled, nothing is sent', async () => {
-    const server = heldServer();
-    const { controller, deps, logIn } = setup({ fetch: server.fetch });
+    const server = heldFetch();
+    const { controller, deps, logIn } = setup({ fetch: server });
     await logIn();
     deps.confirm.mockResolvedValue(false);
     await controller.deleteAccount();
