@@ -12,6 +12,7 @@ import { KavroWordmark } from '../../widgets/kavro_wordmark';
 import { MathBackground } from '../../widgets/math_background';
 import { FilledButton, IconButton, OutlinedButton, TextButton } from '../../widgets/material/buttons';
 import { DialogFrame } from '../../widgets/material/dialog_frame';
+import { CircularProgress } from '../../widgets/material/progress';
 import { SegmentedButton } from '../../widgets/material/segmented_button';
 import { TextField } from '../../widgets/material/text_field';
 import './account_screen.css';
@@ -76,10 +77,6 @@ function CopyIcon(): ReactNode {
       />
     </svg>
   );
-}
-
-function Spinner(): ReactNode {
-  return <span className="kt-account-spinner" role="progressbar" aria-busy="true" />;
 }
 
 function RecoveryCodeDialog(props: { code: string; onClose: () => void }): ReactNode {
@@ -386,7 +383,7 @@ export function AccountScreen(props: AccountScreenProps): ReactNode {
             </div>
           )}
           <FilledButton testId="account-submit" className="kt-account-submit" disabled={busy} onClick={() => void submit()}>
-            {busy ? <Spinner /> : register ? strings.signUpButton : strings.logInButton}
+            {busy ? <CircularProgress size={20} /> : register ? strings.signUpButton : strings.logInButton}
           </FilledButton>
           {!register && (
             <TextButton testId="account-forgot" disabled={busy} onClick={() => void forgotPassword()}>

@@ -95,7 +95,7 @@ describe('loading', () => {
     const { controller, store } = setup();
     await store.setString(K.difficulty, 'easy');
     const listener = vi.fn();
-    controller.subscribe(listener);
+    controller.changes.addListener(listener);
     const loading = controller.load();
     controller.dispose();
     await loading;

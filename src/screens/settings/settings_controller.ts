@@ -4,7 +4,7 @@ import { appStringsOf, authStringsOf } from '../../l10n/strings';
 import type { Country } from '../../models/country';
 import { Difficulty } from '../../models/difficulty';
 import { PlayerAvatar } from '../../models/player_avatar';
-import type { ValueNotifier } from '../../platform/value_notifier';
+import { ValueNotifier } from '../../platform/value_notifier';
 import { AuthException, type AccountService } from '../../services/account_service';
 import type { AppSettingsStore } from '../../services/app_settings_store';
 import type { AudioSettings } from '../../services/audio_settings';
@@ -58,7 +58,8 @@ const ACCOUNT_MESSAGE_MS = 4000;
  * one at a time, and nothing happens once the screen has gone.
  */
 export class SettingsController {
-  private _state: SettingsState = {
+  /** What the view shows; it is told of every change. */
+  readonly changes = new ValueNotifier<SettingsState>({
     loading: true,
     busy: false,
     username: null,
@@ -66,31 +67,22 @@ export class SettingsController {
     difficulty: Difficulty.medium,
     avatar: PlayerAvatar.fallback,
     countryCode: null,
-  };
+  });
   private disposed = false;
   // Set from the first tap of an account action until it has ended, dialogs included, so a
   // second tap before the buttons are redrawn disabled starts nothing.
   private accountActionRunning = false;
   private pickerOpen = false;
   private accountScreenOpen = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: SettingsDeps) {}
 
   get state(): SettingsState {
-    return this._state;
+    return this.changes.value;
   }
-
-  getState = (): SettingsState => this._state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
   get isShown(): boolean {
@@ -99,8 +91,7 @@ export class SettingsController {
 
   private update(patch: Partial<SettingsState>): void {
     if (this.disposed) return;
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.value = { ...this.changes.value, ...patch };
   }
 
   private get appStrings(): AppStrings {
@@ -128,7 +119,7 @@ export class SettingsController {
 
   /** A blank field stores nothing; the field keeps the text as typed. */
   async saveNickname(): Promise<void> {
-    const nickname = this._state.nickname.trim();
+    const nickname = this.state.nickname.trim();
     if (nickname.length === 0) return;
     const saved = this.appStrings.saved;
     await this.deps.settings.setNickname(nickname);
@@ -160,7 +151,7 @@ export class SettingsController {
     if (this.pickerOpen) return;
     this.pickerOpen = true;
     try {
-      const country = await this.deps.pickCountry(this._state.countryCode);
+      const country = await this.deps.pickCountry(this.state.countryCode);
       if (country !== undefined && this.isShown) await this.selectCountry(country);
     } finally {
       this.pickerOpen = false;

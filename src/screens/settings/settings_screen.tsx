@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { onboardingRestart } from '../../app_globals';
 import { AppLanguage } from '../../l10n/app_language';
 import { useAppLocale, useAuthStrings } from '../../l10n/app_locale_scope';
@@ -136,7 +136,7 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
       onboardingRestart,
     });
   });
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const state = useValueNotifier(controller.changes);
   const audio = props.audio ?? AudioSettings.instance;
 
   useEffect(() => {
