@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../app_frame';
@@ -75,6 +75,7 @@ async function mount(options: { replies?: Record<string, FakeReply>; seed?: (sto
 
 const id = (testId: string) => screen.getByTestId(testId);
 const maybe = (testId: string) => screen.queryByTestId(testId);
+const title = () => document.querySelector('h1')?.textContent ?? null;
 const snack = () => maybe('snack-bar')?.textContent ?? null;
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const tap = async (testId: string) => {
@@ -106,7 +107,7 @@ describe('the settings screen', () => {
         await store.setString(K.nickname, 'Zeynep');
       },
     });
-    const titles = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    const titles = [...document.querySelectorAll('h2')].map((h) => h.textContent);
     expect(titles).toEqual([enAuth.account, en.nickname, en.language, en.sound, en.difficulty, en.country, en.avatar]);
     expect(id('settings-register').textContent).toBe('Sign Up');
     expect(id('settings-login').textContent).toBe('Log In');
@@ -115,10 +116,11 @@ describe('the settings screen', () => {
     expect(id('settings-difficulty-hard').getAttribute('aria-checked')).toBe('true');
     expect(id('settings-difficulty-easy').textContent).toContain('40s · Score ×0.8');
     expect(id('settings-country').textContent).toContain('Canada');
-    expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.dataset.testid)).toEqual(['avatar-girl_blonde']);
-    expect(screen.getAllByRole('button').filter((b) => b.dataset.testid?.startsWith('avatar-'))).toHaveLength(6);
+    const avatars = [...document.querySelectorAll<HTMLElement>('[data-testid^="avatar-"]')];
+    expect(avatars).toHaveLength(6);
+    expect(avatars.filter((a) => a.getAttribute('aria-pressed') === 'true').map((a) => a.dataset.testid)).toEqual(['avatar-girl_blonde']);
     // The language names stay in their own script whatever the interface language.
-    const options = within(id('settings-language')).getAllByRole('option');
+    const options = [...id('settings-language').querySelectorAll('option')];
     expect(options.map((o) => [o.getAttribute('lang'), o.textContent])).toEqual(AppLanguage.values.map((l) => [l.code, `${l.flag} ${l.nativeName}`]));
   });
 
@@ -273,7 +275,7 @@ describe('changes in the settings screen', () => {
     await settle();
     expect(await store.getString(K.languageCode)).toBeNull();
     fireEvent.change(id('settings-language'), { target: { value: 'tr' } });
-    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(tr.settings));
+    await waitFor(() => expect(title()).toBe(tr.settings));
     expect(await store.getString(K.languageCode)).toBe('tr');
     expect(language()).toBe(AppLanguage.tr);
     expect(id('settings-music').textContent).toBe(tr.music);
@@ -287,7 +289,7 @@ describe('changes in the settings screen', () => {
     store.holdKey = K.difficulty;
     fireEvent.click(id('settings-difficulty-easy'));
     fireEvent.change(id('settings-language'), { target: { value: 'ar' } });
-    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(appStringsOf(AppLanguage.ar).settings));
+    await waitFor(() => expect(title()).toBe(appStringsOf(AppLanguage.ar).settings));
     expect(id('settings-difficulty-easy').getAttribute('aria-checked')).toBe('false');
     await act(async () => store.releaseAll());
     await settle();
@@ -326,7 +328,7 @@ describe('changes in the settings screen', () => {
 });
 
 describe('the country picker', () => {
-  const listed = () => within(id('country-list')).queryAllByRole('option').map((o) => o.lastElementChild!.textContent);
+  const listed = () => [...id('country-list').querySelectorAll('[role="option"]')].map((o) => o.lastElementChild!.textContent);
   const search = (query: string) => act(async () => fireEvent.change(id('country-search'), { target: { value: query } }));
 
   it('lists every country; "an" in any case finds Japan and Canada; an unmatched query shows an empty list', async () => {
