@@ -10,7 +10,6 @@ function Glyph(props: { d: string; size?: number; color?: string }): ReactNode {
   );
 }
 
-export const BackIcon = () => <Glyph d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />;
 export const VerifiedUserIcon = () => (
   <Glyph color="#22c55e" d="M12 1 3 5v6c0 5.6 3.8 10.7 9 12 5.2-1.3 9-6.4 9-12V5l-9-4zm-2 16-4-4 1.4-1.4 2.6 2.6 6.6-6.6L18 9l-8 8z" />
 );

@@ -20,13 +20,13 @@ import { MathBackground } from '../../widgets/math_background';
 import { FilledButton, IconButton, OutlinedButton, TextButton } from '../../widgets/material/buttons';
 import { showConfirmDialog } from '../../widgets/material/confirm_dialog';
 import { CircularProgress, LinearProgress } from '../../widgets/material/progress';
+import { ScreenTopBar } from '../../widgets/screen_top_bar';
 import { SwitchRow } from '../../widgets/material/switch_row';
 import { AccountScreen, showRecoveryCodeDialog } from '../account/account_screen';
 import { difficultyDetail, difficultyName } from '../onboarding/difficulty_select_screen';
 import { showCountryPicker } from './country_picker_sheet';
 import { SettingsController } from './settings_controller';
 import {
-  BackIcon,
   CheckIcon,
   ChevronIcon,
   DeleteIcon,
@@ -162,12 +162,9 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
     <div className="kt-settings" data-testid="settings-screen">
       <MathBackground symbolCount={28} showWatermark />
       <div className="kt-settings-scroll">
-        <header className="kt-settings-header">
-          <IconButton testId="settings-back" aria-label="Back" onClick={() => navigator.pop()}>
-            <BackIcon />
-          </IconButton>
-          <h1 className="kt-settings-title">{strings.settings}</h1>
-        </header>
+        <div className="kt-settings-header">
+          <ScreenTopBar title={strings.settings} onBack={() => navigator.pop()} backTestId="settings-back" />
+        </div>
 
         <SectionCard title={auth.account} testId="settings-account">
           {state.username === null ? (
