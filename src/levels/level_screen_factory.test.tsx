@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isValidElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { LearningTopic } from '../models/learning_topic';
 import { levelsFor } from '../models/level_catalogue';
 import type { RandomSource } from '../platform/random';
 import { SeededRandom } from '../platform/random';
 import { ComparisonLevelScreen } from './comparison/comparison_level_screen';
+import { RhythmLevelScreen } from './counting/rhythm_level_screen';
+import { TimesTableLevelScreen } from './counting/times_table_level_screen';
 import { buildLevelScreen, orderOfOperationsGenerator } from './level_screen_factory';
 
 describe('level screen factory', () => {
@@ -38,5 +40,13 @@ describe('level screen factory', () => {
     const built = levelsFor(LearningTopic.comparison).map((def) => buildLevelScreen(def, next) as { type: unknown; props: Record<string, unknown> });
     expect(built.every((e) => e.type === ComparisonLevelScreen)).toBe(true);
     expect(built.map((e) => [e.props.levelNumber, e.props.levelId])).toEqual(Array.from({ length: 10 }, (_, i) => [i + 1, `compare${i + 1}`]));
+  });
+
+  it('opens the counting and times-table levels on their own screens with their step and table', () => {
+    const next = () => {};
+    const counting = buildLevelScreen(levelsFor(LearningTopic.rhythm)[2]!, next) as ReactElement<Record<string, unknown>>;
+    expect([counting.type, counting.props.step, counting.props.levelId, counting.props.levelNumber, counting.props.onNextLevel]).toEqual([RhythmLevelScreen, 3, 'rhythm3', 3, next]);
+    const times = buildLevelScreen(levelsFor(LearningTopic.timesTable)[8]!, undefined) as ReactElement<Record<string, unknown>>;
+    expect([times.type, times.props.table, times.props.levelId, times.props.levelNumber, times.props.onNextLevel]).toEqual([TimesTableLevelScreen, 10, 'times10', 9, undefined]);
   });
 });

@@ -4,6 +4,8 @@ import type { Puzzle } from '../models/puzzle';
 import type { RandomSource } from '../platform/random';
 import { ArithmeticLevelScreen } from './column/arithmetic_level_screen';
 import { ComparisonLevelScreen } from './comparison/comparison_level_screen';
+import { RhythmLevelScreen } from './counting/rhythm_level_screen';
+import { TimesTableLevelScreen } from './counting/times_table_level_screen';
 import { FinalLevelScreen } from './series/final_level_screen';
 import { LevelScreen } from './series/level_screen';
 import { OrderOfOperationsLevelScreen } from './series/order_of_operations_level_screen';
@@ -49,9 +51,11 @@ export function buildLevelScreen(def: LevelDef, onNextLevel: (() => void) | unde
       return <ArithmeticLevelScreen op={def.op!} levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
     case ScreenKind.comparison:
       return <ComparisonLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
-    // These topics' screens are still to come: a placeholder page stands in for them.
     case ScreenKind.rhythm:
+      return <RhythmLevelScreen levelNumber={def.number} levelId={def.id} step={def.rhythmStep!} onNextLevel={onNextLevel} />;
     case ScreenKind.timesTable:
+      return <TimesTableLevelScreen levelNumber={def.number} levelId={def.id} table={def.timesTable!} onNextLevel={onNextLevel} />;
+    // These topics' screens are still to come: a placeholder page stands in for them.
     case ScreenKind.angle:
     case ScreenKind.fraction:
     case ScreenKind.root:

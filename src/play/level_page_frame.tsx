@@ -37,6 +37,8 @@ export interface LevelPageFrameProps {
   /** Element key of the score figure. */
   scoreTestId: string;
   onNextLevel?: () => void;
+  /** Under the lives badge: the question's clock unless the level shows something else there. */
+  status?: ReactNode;
   /** What stands between the clock and the controls. */
   children: ReactNode;
   /** The pause overlay and the feedback bubble, in the order the level stacks them. */
@@ -81,9 +83,11 @@ export function LevelPageFrame(props: LevelPageFrameProps): ReactNode {
           </div>
           <div className="kt-level-status">
             <LivesIndicator lives={session.lives} />
-            <div data-testid="countdown">
-              <CountdownTimer seconds={session.secondsLeft} />
-            </div>
+            {props.status ?? (
+              <div data-testid="countdown">
+                <CountdownTimer seconds={session.secondsLeft} />
+              </div>
+            )}
           </div>
           {props.children}
           <div style={{ height: 10, flex: 'none' }} />

@@ -41,9 +41,10 @@ export function ScaleDownToFit(props: { children: ReactNode; width?: number; sty
 /**
  * Fills the room its flex parent leaves (the height between a header and a button, say) and scales
  * its content down, as a whole and about its centre, when the content is wider or taller than
- * that; never up.
+ * that; never up. With `fullWidth` the content is laid out at the room's full width (a board that
+ * takes the whole width), so only its height can make it shrink.
  */
-export function ScaleDownToFill(props: { children: ReactNode; style?: CSSProperties }): ReactNode {
+export function ScaleDownToFill(props: { children: ReactNode; style?: CSSProperties; fullWidth?: boolean }): ReactNode {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -58,7 +59,10 @@ export function ScaleDownToFill(props: { children: ReactNode; style?: CSSPropert
       ref={outer}
       style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...props.style }}
     >
-      <div ref={inner} style={{ flex: 'none', width: 'max-content', transform: `scale(${scale})`, transformOrigin: 'center center' }}>
+      <div
+        ref={inner}
+        style={{ flex: 'none', width: props.fullWidth ? '100%' : 'max-content', transform: `scale(${scale})`, transformOrigin: 'center center' }}
+      >
         {props.children}
       </div>
     </div>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { showDialog } from '../../platform/dialog_host';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ProductText, TableLine } from './times_table_board';
+import './counting.css';
 
 /** The whole table on a chalkboard, closed by its green check button. */
 export function TableSheet(props: { table: number; subtitle: string; closeLabel: string; onClose: () => void }): ReactNode {
