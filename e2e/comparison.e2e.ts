@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag, waitUntilStill } from './browser';
-import { seedPreferences } from './road_steps';
+import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag } from './browser';
+import { seedPreferences, startLevelFromMap } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,13 +23,7 @@ async function nextQuestion(page: Page, n: number): Promise<void> {
 /** Opens a level from the comparison map, through its tutorial, to the first question. */
 async function openLevel(page: Page, level: number): Promise<void> {
   await openHarness(page, 'comparison-map');
-  await page.getByTestId(`map-stop-${level}`).waitFor();
-  await waitUntilStill(page, `map-stop-${level}`);
-  await tap(page, `map-stop-${level}`);
-  await page.getByTestId('tutorial-screen').waitFor();
-  await tap(page, 'tutorial-board');
-  await expect.poll(() => page.getByTestId('tutorial-text').getAttribute('data-done')).toBe('true');
-  await tap(page, 'tutorial-start');
+  await startLevelFromMap(page, level);
   await nextQuestion(page, 1);
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag, waitUntilStill } from './browser';
+import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag } from './browser';
+import { startLevelFromMap } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,18 +13,6 @@ afterAll(async () => {
 
 const lives = async (page: Page) => page.getByTestId('timed-level').getByTestId('lives-indicator').innerText();
 const question = async (page: Page) => page.getByTestId('question-line').innerText();
-
-/** Opens level 1 of the map shown, through its tutorial. */
-async function startLevelOne(page: Page): Promise<void> {
-  await page.getByTestId('map-stop-1').waitFor();
-  await waitUntilStill(page, 'map-stop-1');
-  await tap(page, 'map-stop-1');
-  await page.getByTestId('tutorial-screen').waitFor();
-  await tap(page, 'tutorial-board');
-  await expect.poll(() => page.getByTestId('tutorial-text').getAttribute('data-done')).toBe('true');
-  await tap(page, 'tutorial-start');
-  await page.getByTestId('timed-level').waitFor();
-}
 
 /** Waits for the next "?" and answers its zero-based position. */
 async function nextQuestion(page: Page, prefix: 'rhythm-slot-' | 'times-row-', timeout = 60_000): Promise<number> {
@@ -50,7 +39,8 @@ describe('counting in steps under touch', () => {
   it('plays level 1 from the map: a tap, a wrong pick, a drag and a time-out, then finishes to the result card', async () => {
     const { page, context } = await newPhone(browser);
     await openHarness(page, 'counting-map');
-    await startLevelOne(page);
+    await startLevelFromMap(page, 1);
+    await page.getByTestId('timed-level').waitFor();
     expect(await question(page)).toBe('Question 0/20');
     expect(await page.getByTestId('rhythm-prompt').innerText()).toBe('Counting…');
     await page.getByTestId('reveal-music-note').waitFor();
@@ -107,7 +97,8 @@ describe('a times table under touch', () => {
   it('plays level 1 from the map to the result card, with a tap, a wrong pick, a drag, a time-out and the help table', async () => {
     const { page, context } = await newPhone(browser);
     await openHarness(page, 'times-map', 'difficulty=hard');
-    await startLevelOne(page);
+    await startLevelFromMap(page, 1);
+    await page.getByTestId('timed-level').waitFor();
     expect(await question(page)).toBe('Question 0/5');
     // Nothing to show before the first row.
     expect(await page.getByTestId('times-help').isDisabled()).toBe(true);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { tap } from './browser';
+import { expect } from 'vitest';
+import { tap, waitUntilStill } from './browser';
 
 /** Stores values as the app's preference store keeps them in the browser, once per tab (a reload keeps what the app wrote). */
 export async function seedPreferences(page: Page, values: Record<string, { t: string; v: unknown }>): Promise<void> {
@@ -38,4 +39,15 @@ export function trueEquation(tiles: Array<{ index: number; value: number }>, op:
       for (const c of tiles)
         if (new Set([a.index, b.index, c.index]).size === 3 && apply[op](a.value, b.value) === c.value) return [a.index, b.index, c.index];
   throw new Error(`no ${op} among ${tiles.map((t) => t.value).join(', ')}`);
+}
+
+/** Taps a stop of the level map shown once it has stopped scrolling, and goes through the tutorial to the level. */
+export async function startLevelFromMap(page: Page, level: number): Promise<void> {
+  await page.getByTestId(`map-stop-${level}`).waitFor();
+  await waitUntilStill(page, `map-stop-${level}`);
+  await tap(page, `map-stop-${level}`);
+  await page.getByTestId('tutorial-screen').waitFor();
+  await tap(page, 'tutorial-board');
+  await expect.poll(() => page.getByTestId('tutorial-text').getAttribute('data-done')).toBe('true');
+  await tap(page, 'tutorial-start');
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag, waitUntilStill } from './browser';
+import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag } from './browser';
+import { startLevelFromMap } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,13 +39,7 @@ describe('a column-addition level under touch', () => {
   it('plays level 1 from the map by taps and a drag, through a wrong answer and a time-out, to the result card and back', async () => {
     const { page, context } = await newPhone(browser);
     await openHarness(page, 'timed-addition-map', 'difficulty=hard');
-    await page.getByTestId('map-stop-1').waitFor();
-    await waitUntilStill(page, 'map-stop-1');
-    await tap(page, 'map-stop-1');
-    await page.getByTestId('tutorial-screen').waitFor();
-    await tap(page, 'tutorial-board');
-    await expect.poll(() => page.getByTestId('tutorial-text').getAttribute('data-done')).toBe('true');
-    await tap(page, 'tutorial-start');
+    await startLevelFromMap(page, 1);
     await nextQuestion(page, 1);
     expect(await page.getByTestId('countdown').innerText()).toBe('15');
 

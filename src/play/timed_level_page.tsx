@@ -6,7 +6,7 @@ import { QuestionFeedbackOverlay } from '../widgets/game/question_feedback_overl
 import { hexColor } from '../widgets/argb';
 import { useLevelSession } from './level_page_support';
 import { LevelPageFrame, LevelPageLoading } from './level_page_frame';
-import { TimedLevelSession, wrongRed, type TimedLevelRules, type TimedSessionDeps } from './timed_level_session';
+import { TimedLevelSession, wrongRed, type TimedFeedback, type TimedLevelRules, type TimedSessionDeps } from './timed_level_session';
 import './timed_level_page.css';
 
 /**
@@ -19,6 +19,33 @@ export function useTimedLevelSession<Q, E>(
   deps?: Partial<TimedSessionDeps>,
 ): TimedLevelSession<Q, E> | null {
   return useLevelSession(levelId, hexColor(wrongRed), (levelDeps) => new TimedLevelSession(rules, levelDeps), deps);
+}
+
+/** The question count of a timed level's top bar. */
+export function QuestionLine(props: { current: number; total: number }): ReactNode {
+  const strings = useStrings();
+  return (
+    <div data-testid="question-line" style={{ fontSize: 11 }}>
+      {tr(strings.questionOfTotal, { current: String(props.current), total: String(props.total) })}
+    </div>
+  );
+}
+
+/** Over a timed page: the bubble of a right answer, which lets touches through, below the pause overlay. */
+export function TimedOverlays(props: { feedback: TimedFeedback | null; paused: boolean; onResume: () => void }): ReactNode {
+  const strings = useStrings();
+  const { feedback } = props;
+  return (
+    <>
+      {feedback && (
+        // The bubble must not stop a tap: the next question may come up under it.
+        <div className="kt-timed-level-feedback-layer">
+          <QuestionFeedbackOverlay emoji={feedback.emoji} text={strings[feedback.text]} color={hexColor(feedback.color)} />
+        </div>
+      )}
+      {props.paused && <PauseOverlay onResume={props.onResume} />}
+    </>
+  );
 }
 
 export interface TimedLevelFrameProps<Q, E> {
@@ -35,7 +62,6 @@ export interface TimedLevelFrameProps<Q, E> {
  * page the feedback bubble (which lets touches through) below the pause overlay.
  */
 export function TimedLevelFrame<Q, E>(props: TimedLevelFrameProps<Q, E>): ReactNode {
-  const strings = useStrings();
   const { session } = props;
 
   if (!session || !session.loaded || session.question === null) return <LevelPageLoading testId="timed-level-loading" />;
@@ -46,21 +72,13 @@ export function TimedLevelFrame<Q, E>(props: TimedLevelFrameProps<Q, E>): ReactN
       session={session}
       scoreTestId={props.scoreTestId}
       onNextLevel={props.onNextLevel}
-      headline={
-        <div data-testid="question-line" style={{ fontSize: 11 }}>
-          {tr(strings.questionOfTotal, { current: String(session.questionNumber), total: String(session.rules.questionCount) })}
-        </div>
-      }
+      headline={<QuestionLine current={session.questionNumber} total={session.rules.questionCount} />}
       overlays={
-        <>
-          {session.feedbackVisible && session.feedback && (
-            // The bubble must not stop a tap: the next question may come up under it.
-            <div className="kt-timed-level-feedback-layer">
-              <QuestionFeedbackOverlay emoji={session.feedback.emoji} text={strings[session.feedback.text]} color={hexColor(session.feedback.color)} />
-            </div>
-          )}
-          {session.paused && !session.finished && <PauseOverlay onResume={() => session.togglePause()} />}
-        </>
+        <TimedOverlays
+          feedback={session.feedbackVisible ? session.feedback : null}
+          paused={session.paused && !session.finished}
+          onResume={() => session.togglePause()}
+        />
       }
     >
       <div className="kt-timed-level-middle">

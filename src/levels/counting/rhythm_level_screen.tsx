@@ -3,7 +3,6 @@ import type { SessionDeps } from '../../play/session_types';
 import { useLevelSession } from '../../play/level_page_support';
 import { wrongRed } from '../../play/timed_level_session';
 import { hexColor } from '../../widgets/argb';
-import { RevealChoices } from './reveal_choices';
 import { RevealLevelPage } from './reveal_level_page';
 import { RevealLevelSession, type RevealPrompts } from './reveal_level_session';
 import { rhythmRules } from './reveal_rules';
@@ -21,21 +20,21 @@ export function RhythmLevelScreen(props: {
   const { step } = props;
   const session = useLevelSession(props.levelId, hexColor(wrongRed), (deps) => new RevealLevelSession(rhythmRules(step), deps), props.deps);
   return (
-    <RevealLevelPage session={session} scoreTestId="rhythm-score" onNextLevel={props.onNextLevel}>
-      {(s) => (
-        <>
-          <RhythmBoard
-            levelNumber={props.levelNumber}
-            step={step}
-            slots={s.slots}
-            questionOpen={s.openQuestion !== null}
-            canAnswer={s.canAnswer}
-            onAnswer={(value) => s.answer(value)}
-          />
-          <div style={{ height: 24, flex: 'none' }} />
-          <RevealChoices choices={s.choices} wrongPicks={s.wrongPicks} canAnswer={s.canAnswer} onAnswer={(value) => s.answer(value)} testIdPrefix="rhythm-option-" />
-        </>
+    <RevealLevelPage
+      session={session}
+      scoreTestId="rhythm-score"
+      choicePrefix="rhythm-option-"
+      onNextLevel={props.onNextLevel}
+      board={(s) => (
+        <RhythmBoard
+          levelNumber={props.levelNumber}
+          step={step}
+          slots={s.slots}
+          questionOpen={s.openQuestion !== null}
+          canAnswer={s.canAnswer}
+          onAnswer={(value) => s.answer(value)}
+        />
       )}
-    </RevealLevelPage>
+    />
   );
 }

@@ -5,7 +5,6 @@ import type { SessionDeps } from '../../play/session_types';
 import { useLatestStrings, useLevelSession } from '../../play/level_page_support';
 import { wrongRed } from '../../play/timed_level_session';
 import { hexColor } from '../../widgets/argb';
-import { RevealChoices } from './reveal_choices';
 import { RevealLevelPage } from './reveal_level_page';
 import { RevealLevelSession, type RevealPrompts } from './reveal_level_session';
 import { timesTableRules } from './reveal_rules';
@@ -58,25 +57,21 @@ export function TimesTableLevelScreen(props: {
     <RevealLevelPage
       session={session}
       scoreTestId="times-score"
+      choicePrefix="times-option-"
       onNextLevel={props.onNextLevel}
       action={(s) => <HelpButton tooltip={subtitle} enabled={s.canShowTable} onPress={() => void s.showTable()} />}
       fit
-    >
-      {(s) => (
-        <>
-          <TimesTableBoard
-            levelNumber={props.levelNumber}
-            table={table}
-            rows={s.slots}
-            missedRow={s.missedRow}
-            questionOpen={s.openQuestion !== null}
-            canAnswer={s.canAnswer}
-            onAnswer={(value) => s.answer(value)}
-          />
-          <div style={{ height: 24, flex: 'none' }} />
-          <RevealChoices choices={s.choices} wrongPicks={s.wrongPicks} canAnswer={s.canAnswer} onAnswer={(value) => s.answer(value)} testIdPrefix="times-option-" />
-        </>
+      board={(s) => (
+        <TimesTableBoard
+          levelNumber={props.levelNumber}
+          table={table}
+          rows={s.slots}
+          missedRow={s.missedRow}
+          questionOpen={s.openQuestion !== null}
+          canAnswer={s.canAnswer}
+          onAnswer={(value) => s.answer(value)}
+        />
       )}
-    </RevealLevelPage>
+    />
   );
 }
