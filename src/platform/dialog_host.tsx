@@ -23,14 +23,27 @@ export interface DialogOptions {
   placement?: 'centre' | 'bottom';
 }
 
+/** An open dialog: its result, and a way for the one who opened it to close it without one. */
+export interface DialogHandle<T> {
+  readonly result: Promise<T | undefined>;
+  /** Closes the dialog as dismissed (undefined); does nothing once it is closed. */
+  close(): void;
+}
+
 /**
  * Opens a modal dialog over the app column; resolves with the value passed to close, or
  * undefined when dismissed. Works from anywhere, also after the screen that asked has gone.
  */
 export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
+  return openDialog(render, options).result;
+}
+
+/** Like `showDialog`, for a caller that may have to take its dialog away again (its question ended). */
+export function openDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): DialogHandle<T> {
+  let dialog!: OpenDialog;
+  const result = new Promise<T | undefined>((resolve) => {
     let done = false;
-    const dialog: OpenDialog = {
+    dialog = {
       id: nextId++,
       dismissible: typeof options.dismissible === 'function' ? options.dismissible : () => options.dismissible !== false,
       placement: options.placement ?? 'centre',
@@ -44,6 +57,7 @@ export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode,
     };
     dialogs.add(dialog);
   });
+  return { result, close: () => dialog.close(undefined) };
 }
 
 /** How many dialogs are open (tests, and screens that must not stack a second one). */
