@@ -8,6 +8,7 @@ import { ComparisonLevelScreen } from './comparison/comparison_level_screen';
 import { RhythmLevelScreen } from './counting/rhythm_level_screen';
 import { TimesTableLevelScreen } from './counting/times_table_level_screen';
 import { buildLevelScreen, orderOfOperationsGenerator } from './level_screen_factory';
+import { FractionLevelScreen } from './fraction/fraction_level_screen';
 
 describe('level screen factory', () => {
   it('asks the order-of-operations generators with question number 1', () => {
@@ -48,5 +49,12 @@ describe('level screen factory', () => {
     expect([counting.type, counting.props.step, counting.props.levelId, counting.props.levelNumber, counting.props.onNextLevel]).toEqual([RhythmLevelScreen, 3, 'rhythm3', 3, next]);
     const times = buildLevelScreen(levelsFor(LearningTopic.timesTable)[8]!, undefined) as ReactElement<Record<string, unknown>>;
     expect([times.type, times.props.table, times.props.levelId, times.props.levelNumber, times.props.onNextLevel]).toEqual([TimesTableLevelScreen, 10, 'times10', 9, undefined]);
+  });
+
+  it('opens the fraction levels on their own screen, each with its number and id', () => {
+    for (const def of levelsFor(LearningTopic.fraction)) {
+      const element = buildLevelScreen(def, undefined) as { type: unknown; props: { levelNumber: number; levelId: string } };
+      expect([element.type, element.props.levelNumber, element.props.levelId]).toEqual([FractionLevelScreen, def.number, `frac${def.number}`]);
+    }
   });
 });

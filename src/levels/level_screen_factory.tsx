@@ -7,6 +7,7 @@ import { ComparisonLevelScreen } from './comparison/comparison_level_screen';
 import { RhythmLevelScreen } from './counting/rhythm_level_screen';
 import { TimesTableLevelScreen } from './counting/times_table_level_screen';
 import { FinalLevelScreen } from './series/final_level_screen';
+import { FractionLevelScreen } from './fraction/fraction_level_screen';
 import { LevelScreen } from './series/level_screen';
 import { OrderOfOperationsLevelScreen } from './series/order_of_operations_level_screen';
 import { PlaceholderLevelScreen } from './placeholder_level_screen';
@@ -51,13 +52,14 @@ export function buildLevelScreen(def: LevelDef, onNextLevel: (() => void) | unde
       return <ArithmeticLevelScreen op={def.op!} levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
     case ScreenKind.comparison:
       return <ComparisonLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
+    case ScreenKind.fraction:
+      return <FractionLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
     case ScreenKind.rhythm:
       return <RhythmLevelScreen levelNumber={def.number} levelId={def.id} step={def.rhythmStep!} onNextLevel={onNextLevel} />;
     case ScreenKind.timesTable:
       return <TimesTableLevelScreen levelNumber={def.number} levelId={def.id} table={def.timesTable!} onNextLevel={onNextLevel} />;
     // These topics' screens are still to come: a placeholder page stands in for them.
     case ScreenKind.angle:
-    case ScreenKind.fraction:
     case ScreenKind.root:
     case ScreenKind.power:
     case ScreenKind.decimal:

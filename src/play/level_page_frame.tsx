@@ -36,6 +36,8 @@ export interface LevelPageFrameProps {
   headline: ReactNode;
   /** Element key of the score figure. */
   scoreTestId: string;
+  /** Lives and clock side by side, 20 px apart, instead of one over the other. */
+  statusInRow?: boolean;
   onNextLevel?: () => void;
   /** Under the lives badge: the question's clock unless the level shows something else there. */
   status?: ReactNode;
@@ -81,7 +83,7 @@ export function LevelPageFrame(props: LevelPageFrameProps): ReactNode {
               </div>
             </div>
           </div>
-          <div className="kt-level-status">
+          <div className={props.statusInRow ? 'kt-level-status kt-level-status-row' : 'kt-level-status'}>
             <LivesIndicator lives={session.lives} />
             {props.status ?? (
               <div data-testid="countdown">

@@ -52,6 +52,8 @@ export interface TimedLevelFrameProps<Q, E> {
   session: TimedLevelSession<Q, E> | null;
   /** Element key of the score figure. */
   scoreTestId: string;
+  /** Lives and clock side by side, 20 px apart, instead of one over the other. */
+  statusInRow?: boolean;
   onNextLevel?: () => void;
   /** The board and the tiles: the middle of the page, scrolled when taller than the room left. */
   children: (session: TimedLevelSession<Q, E>) => ReactNode;
@@ -71,6 +73,7 @@ export function TimedLevelFrame<Q, E>(props: TimedLevelFrameProps<Q, E>): ReactN
       testId="timed-level"
       session={session}
       scoreTestId={props.scoreTestId}
+      statusInRow={props.statusInRow}
       onNextLevel={props.onNextLevel}
       headline={<QuestionLine current={session.questionNumber} total={session.rules.questionCount} />}
       overlays={
