@@ -39,7 +39,7 @@ export class FractionBoardRewrite {
     this.open = { question, handle };
     const change = await handle.result;
     if (this.open?.handle === handle) this.open = null;
-    if (change === undefined || this.disposed) return;
+    if (change === undefined || this.disposed || session.core.gone) return;
     // Rewrites build on the board as it is now; the session itself refuses input that is not allowed.
     session.input((q, e) => (q === question ? FractionInput.rewrite(e, right, change) : null));
   }
@@ -54,7 +54,7 @@ export class FractionBoardRewrite {
   private closeWhenStale(): void {
     const { session } = this;
     if (this.open === null) return;
-    if (this.open.question !== session.question || session.finished || session.saving || session.outOfLives) {
+    if (this.open.question !== session.question || session.core.over) {
       this.open.handle.close();
     }
   }

@@ -5,28 +5,16 @@ import { FractionOp, OperationQuestion, OrderQuestion, ShapeQuestion } from '../
 import { levelsFor } from '../../models/level_catalogue';
 import { maxScore } from '../../models/level_map_rules';
 import { LearningTopic } from '../../models/learning_topic';
-import { TestClock } from '../../platform/clock';
 import type { DialogHandle } from '../../platform/dialog_host';
-import { MemoryPreferenceStore } from '../../platform/preferences';
 import { SeededRandom } from '../../platform/random';
-import { browserTimers, type SessionTimers } from '../../play/series_level_session';
-import { TimedLevelSession, type TimedLevelRules } from '../../play/timed_level_session';
-import { AppSettingsStore } from '../../services/app_settings_store';
-import { LivesStore } from '../../services/lives_store';
-import { PreferenceKeys } from '../../services/preference_keys';
-import { ScoreStore } from '../../services/score_store';
+import type { TimedLevelRules, TimedLevelSession } from '../../play/timed_level_session';
+import { deferred, startTimedSession, storedLives } from '../../play/timed_session_testing';
 import { FractionBoardRewrite } from './fraction_board_rewrite';
 import { FractionInput, fractionLevelRules, type _Change, type FractionEntry, type FractionQuestion } from './fraction_level_rules';
 
 type Session = TimedLevelSession<FractionQuestion, FractionEntry>;
 const f = (n: number, d: number) => new Fraction(n, d);
 const text = (x: Fraction | null | undefined) => (x ? x.toString() : null);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** The rewrite dialog as the session sees it: answered by the test, closed by the rewrite step. */
 function fakeDialogs() {
@@ -51,48 +39,10 @@ function always(level: number, question: () => FractionQuestion): TimedLevelRule
 }
 
 async function setup(rules: TimedLevelRules<FractionQuestion, FractionEntry>, { difficulty = Difficulty.medium, lives = 5 } = {}) {
-  const store = new MemoryPreferenceStore();
-  const clock = new TestClock();
-  const settings = new AppSettingsStore({ store });
-  await settings.setDifficulty(difficulty);
-  if (lives !== 5) await store.setInt(PreferenceKeys.livesCount, lives);
-  const clocks = { running: 0, most: 0 };
-  const timers: SessionTimers = {
-    every(ms, callback) {
-      clocks.running++;
-      clocks.most = Math.max(clocks.most, clocks.running);
-      const cancel = browserTimers.every(ms, callback);
-      let live = true;
-      return () => {
-        if (live) clocks.running--;
-        live = false;
-        cancel();
-      };
-    },
-    after: browserTimers.after,
-  };
-  const prompts = {
-    restartAnswer: deferred<boolean>(),
-    confirmRestart: vi.fn(() => prompts.restartAnswer.promise),
-    confirmFinish: vi.fn(async () => true),
-    showWrongAnswer: vi.fn(),
-    showNotEnoughLives: vi.fn(),
-  };
-  const scoreStore = new ScoreStore('frac1', { store, clock });
-  const session: Session = new TimedLevelSession(rules, {
-    scoreStore,
-    livesStore: new LivesStore({ store, clock }),
-    settingsStore: settings,
-    sound: { playCorrect: vi.fn(), playIncorrect: vi.fn(), dispose: vi.fn() },
-    vibrate: vi.fn(),
-    prompts,
-    random: new SeededRandom(11),
-    timers,
-  });
+  const fixture = await startTimedSession(rules, { difficulty, lives, levelId: 'frac1', random: new SeededRandom(11) });
   const dialogs = fakeDialogs();
-  const rewrite = new FractionBoardRewrite(session, dialogs.open);
-  await session.init();
-  return { session, rewrite, dialogs, prompts, clocks, scoreStore, store };
+  const rewrite = new FractionBoardRewrite(fixture.session, dialogs.open);
+  return { ...fixture, rewrite, dialogs };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -393,7 +343,7 @@ describe('the loop under the rewrite dialog', () => {
     expect(session.outOfLives).toBe(true);
     prompts.restartAnswer.resolve(true);
     await settle();
-    expect([session.finished, session.questionNumber, await store.getInt(PreferenceKeys.livesCount)]).toEqual([true, 1, 0]);
+    expect([session.finished, session.questionNumber, await storedLives(store)]).toEqual([true, 1, 0]);
     expect(await scoreStore.loadHistory()).toHaveLength(1);
   });
 });
