@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, openHarness, screenshot, tap, waitUntilStill } from './browser';
+import { launchBrowser, newPhone, openHarness, screenshot, tap } from './browser';
+import { seedPreferences, startLevelFromMap } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -64,16 +65,7 @@ async function orderSolution(page: Page): Promise<number[]> {
 }
 
 async function openLevel(page: Page, n: number): Promise<void> {
-  await page.getByTestId(`map-stop-${n}`).waitFor();
-  // The map opens at the furthest stop; let its own scroll settle before going to another one.
-  await waitUntilStill(page, `map-stop-${n}`);
-  await page.getByTestId(`map-stop-${n}`).scrollIntoViewIfNeeded();
-  await waitUntilStill(page, `map-stop-${n}`);
-  await tap(page, `map-stop-${n}`);
-  await page.getByTestId('tutorial-screen').waitFor();
-  await tap(page, 'tutorial-board');
-  await expect.poll(() => page.getByTestId('tutorial-text').getAttribute('data-done')).toBe('true');
-  await tap(page, 'tutorial-start');
+  await startLevelFromMap(page, n);
   await nextQuestion(page, 1);
 }
 
@@ -86,17 +78,11 @@ async function toResultCard(page: Page, name: string): Promise<void> {
   await page.getByTestId('level-select-screen').waitFor();
 }
 
-/** The previous levels count as done, so the map opens levels 1, 3 and 6. */
-async function seedCompleted(page: Page, levels: number[]): Promise<void> {
-  await page.addInitScript((ids) => {
-    for (const id of ids) localStorage.setItem(`CapacitorStorage.kavro_tolvi_completed_v1_${id}`, JSON.stringify({ t: 'bool', v: true }));
-  }, levels.map((n) => `frac${n}`));
-}
-
 describe('the fraction levels under touch', () => {
   it('plays a shape, an order and an operation level from the map, with right and wrong answers and a rewrite, to the result card', async () => {
     const { page, context } = await newPhone(browser);
-    await seedCompleted(page, [1, 2, 3, 4, 5]);
+    // The previous levels count as done, so the map opens levels 1, 3 and 6.
+    await seedPreferences(page, Object.fromEntries([1, 2, 3, 4, 5].map((n) => [`kavro_tolvi_completed_v1_frac${n}`, { t: 'bool', v: true }])));
     await openHarness(page, 'fraction-map');
 
     // Level 1: pies. A wrong pick stays tinted and costs a life; the right one fills the answer in green.
