@@ -11,21 +11,6 @@ export async function seedPreferences(page: Page, values: Record<string, { t: st
   }, values);
 }
 
-/** Taps a stop of the level map once its scroll has settled, and goes through the level's tutorial into the level. */
-export async function startLevelFromMap(page: Page, level: number): Promise<void> {
-  const stop = `map-stop-${level}`;
-  await page.getByTestId(stop).waitFor();
-  // The map opens at the furthest stop; let its own scroll settle before going to another one.
-  await waitUntilStill(page, stop);
-  await page.getByTestId(stop).scrollIntoViewIfNeeded();
-  await waitUntilStill(page, stop);
-  await tap(page, stop);
-  await page.getByTestId('tutorial-screen').waitFor();
-  await tap(page, 'tutorial-board');
-  await expect.poll(() => page.getByTestId('tutorial-text').getAttribute('data-done')).toBe('true');
-  await tap(page, 'tutorial-start');
-}
-
 /** Brings a topic card to the centre through quick access, then opens it with a tap. */
 export async function openTopic(page: Page, id: string): Promise<void> {
   const options = page.getByTestId('topic-quick-access').locator('option');
@@ -59,6 +44,9 @@ export function trueEquation(tiles: Array<{ index: number; value: number }>, op:
 /** Taps a stop of the level map shown once it has stopped scrolling, and goes through the tutorial to the level. */
 export async function startLevelFromMap(page: Page, level: number): Promise<void> {
   await page.getByTestId(`map-stop-${level}`).waitFor();
+  await waitUntilStill(page, `map-stop-${level}`);
+  // The map opens at the furthest stop: an earlier one may lie outside the view.
+  await page.getByTestId(`map-stop-${level}`).scrollIntoViewIfNeeded();
   await waitUntilStill(page, `map-stop-${level}`);
   await tap(page, `map-stop-${level}`);
   await page.getByTestId('tutorial-screen').waitFor();
