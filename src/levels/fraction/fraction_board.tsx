@@ -6,8 +6,7 @@ import type { Fraction } from '../../models/fraction';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { rippleFrom } from '../../widgets/material/ripple';
-import { FitInside } from '../../widgets/fit_inside';
-import { ScaleDownToFit } from '../../widgets/scale_down_to_fit';
+import { ScaleDownToFill, ScaleDownToFit } from '../../widgets/scale_down_to_fit';
 import { FractionTile } from '../../widgets/terms/fraction_tile';
 import { FractionView } from '../../widgets/terms/fraction_view';
 import { FractionInput, type FractionEntry, type FractionQuestion } from './fraction_level_rules';
@@ -225,11 +224,8 @@ export function FractionBoard(props: { state: FractionBoardState }): ReactNode {
     <Chalkboard title={title} showMascot fullWidth testId="frac-board">
       <ChalkText text={prompt(strings, state.question)} size={15} weight={700} align="center" />
       <div style={{ height: 14 }} />
-      {/* The row keeps its proportions: narrowed to the board's width, then lowered to the box's height. */}
       <div style={{ height: 112, alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>
-        <FitInside>
-          <ScaleDownToFit>{boardRow(state)}</ScaleDownToFit>
-        </FitInside>
+        <ScaleDownToFill>{boardRow(state)}</ScaleDownToFill>
       </div>
       {showUndo && (
         <button
