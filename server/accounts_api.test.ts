@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseTrustedProxies } from './server_config.ts';
 import { startTestServer, type RunningServer } from './test_server.ts';
 
 let s: RunningServer;
@@ -85,6 +87,40 @@ describe('register', () => {
     expect(six.status).toBe(200);
   });
 
+  it.each([
+    ['Hindi', 'प्रिया_7'],
+    ['Bengali', 'অনিক'],
+    ['Bengali with a virama', 'ক্ষমা'],
+  ])('takes a %s user name with its vowel signs and logs in with it', async (_, username) => {
+    const res = await s.post('register', { username, password: 'secret1', playerId: `pid-${++serial}` });
+    expect(res.status).toBe(200);
+    expect((await s.post('login', { username, password: 'secret1' })).json.username).toBe(username);
+  });
+
+  it.each([
+    ['Hangul fillers', '\u3164\u3164\u3164'],
+    ['a zero-width space', 'abc\u200bdef'],
+    ['a bidi override', 'abc\u202edef'],
+    ['a NUL', 'abc\u0000def'],
+    ['a lone surrogate', 'abc\ud800def'],
+    ['a mark before any letter', '\u0301abc'],
+  ])('refuses a user name with %s', async (_, username) => {
+    expect(await s.post('register', { username, password: 'secret1', playerId: `pid-${++serial}` })).toEqual({
+      status: 400,
+      json: { error: 'invalid_username' },
+    });
+  });
+
+  it('folds the dotted capital İ with i, as the dotless ı with I', async () => {
+    await register('İpek');
+    for (const variant of ['ipek', 'IPEK', 'i\u0307pek']) {
+      expect((await s.post('register', { username: variant, password: 'secret1', playerId: `pid-${++serial}` })).json).toEqual({
+        error: 'username_taken',
+      });
+    }
+    expect((await s.post('login', { username: 'ipek', password: 'secret1' })).json.username).toBe('İpek');
+  });
+
   it('keeps user names unique regardless of letter case', async () => {
     await register('Istanbul_Kid');
     for (const variant of ['istanbul_kid', 'ISTANBUL_KID']) {
@@ -111,12 +147,12 @@ describe('login', () => {
       playerId: account.playerId,
       nickname: account.username,
       country: 'FR',
-      totalScore: 90,
-      levelBests: { add1: 40, times2: 50 },
+      totalScore: 75,
+      levelBests: { add1: 40, times2: 35 },
       token: account.token,
     });
     const res = await s.post('login', { username: account.username, password: 'secret1' });
-    expect(res.json).toMatchObject({ country: 'FR', levelBests: { add1: 40, times2: 50 } });
+    expect(res.json).toMatchObject({ country: 'FR', levelBests: { add1: 40, times2: 35 } });
   });
 
   it('answers a wrong password and an unknown user alike', async () => {
@@ -171,6 +207,40 @@ describe('lockout', () => {
     expect((await s.post('login', { username: account.username, password: account.password })).status).toBe(200);
     for (let i = 0; i < 4; i++) await s.post('login', { username: account.username, password: 'wrong!!' });
     expect((await s.post('login', { username: account.username, password: account.password })).status).toBe(200);
+  });
+
+  it('treats an unknown name like a known one: five wrong tries, then locked', async () => {
+    const known = await register();
+    const unknown = nextName('nobody');
+    for (const username of [known.username, unknown]) {
+      for (let i = 0; i < 5; i++) {
+        expect((await s.post('login', { username, password: 'wrong!!' })).json).toEqual({ error: 'wrong_credentials' });
+      }
+      expect(await s.post('login', { username, password: 'wrong!!' })).toEqual({ status: 429, json: { error: 'locked' } });
+      expect((await s.post('reset_password', { username, recoveryCode: 'KVR-AAAA-AAAA', newPassword: 'another1' })).json).toEqual({
+        error: 'locked',
+      });
+    }
+    const unknownReset = nextName('nobody');
+    for (let i = 0; i < 5; i++) {
+      const res = await s.post('reset_password', { username: unknownReset, recoveryCode: 'KVR-AAAA-AAAA', newPassword: 'another1' });
+      expect(res.json).toEqual({ error: 'wrong_recovery' });
+    }
+    expect((await s.post('login', { username: unknownReset, password: 'x' })).json).toEqual({ error: 'locked' });
+  });
+
+  it('counts only the wrong tries of the last 15 minutes', async () => {
+    const account = await register();
+    const wrong = () => s.post('login', { username: account.username, password: 'wrong!!' });
+    for (let i = 0; i < 4; i++) await wrong();
+    s.advance(15 * 60 * 1000 + 1);
+    expect((await wrong()).json).toEqual({ error: 'wrong_credentials' });
+    // One try counts now, so four more still go through before the lock.
+    for (let i = 0; i < 3; i++) expect((await wrong()).json).toEqual({ error: 'wrong_credentials' });
+    s.advance(10 * 60 * 1000);
+    expect((await wrong()).json).toEqual({ error: 'wrong_credentials' });
+    // Five within the window lock the name.
+    expect((await s.post('login', { username: account.username, password: account.password })).json).toEqual({ error: 'locked' });
   });
 
   it('lets no more than five parallel guesses through before locking', async () => {
@@ -247,7 +317,7 @@ describe('logout and delete_account', () => {
     await s.post('submit_score', {
       playerId: account.playerId,
       nickname: 'DeleteMe_1',
-      totalScore: 999_999,
+      totalScore: 84_000,
       levelBests: { add1: 5 },
       token: account.token,
     });
@@ -261,6 +331,26 @@ describe('logout and delete_account', () => {
     expect((await s.post('new_recovery_code', { token: account.token })).status).toBe(401);
     // The name is free again.
     expect((await s.post('register', { username: 'deleteme_1', password: 'secret1', playerId: 'p-new' })).status).toBe(200);
+  });
+});
+
+describe('a deleted account', () => {
+  it("keeps its player id refused: the other device's scores, guest scores and new accounts", async () => {
+    const account = await register('Gone_1');
+    const other = (await s.post('login', { username: account.username, password: account.password })).json.token as string;
+    const score = { playerId: account.playerId, nickname: 'Gone_1', totalScore: 300, levelBests: { add1: 300 } };
+    expect((await s.post('submit_score', { ...score, token: account.token })).status).toBe(200);
+    expect((await s.post('delete_account', { token: account.token })).status).toBe(200);
+
+    expect(await s.post('submit_score', { ...score, token: other })).toEqual({ status: 401, json: { error: 'signed_out' } });
+    expect(await s.post('submit_score', score)).toEqual({ status: 401, json: { error: 'signed_out' } });
+    expect(await s.server.store.scoreOf(account.playerId)).toBeNull();
+    expect(JSON.stringify((await s.get('leaderboard', { scope: 'world', limit: '50' })).json)).not.toContain('Gone_1');
+
+    const again = await s.post('register', { username: 'Gone_1', password: 'secret1', playerId: account.playerId });
+    expect(again.status).toBe(200);
+    expect(again.json.playerId).not.toBe(account.playerId);
+    expect(again.json.levelBests).toEqual({});
   });
 });
 
@@ -342,6 +432,22 @@ describe('the database file', () => {
   });
 });
 
+describe('the disk after a deletion', () => {
+  it('holds neither the user name, the salt nor a token hash of a deleted account', async () => {
+    const account = await register('Erase_Me_9');
+    const second = (await s.post('login', { username: account.username, password: account.password })).json.token as string;
+    const stored = await s.server.store.accountByUsernameKey('erase_me_9');
+    const salts = [stored!.passwordHash, stored!.recoveryHash].map((hash) => hash.split('$')[4]!);
+    const tokenHashes = [account.token, second].map((token) => createHash('sha256').update(token).digest('hex'));
+    const onDisk = () => Buffer.concat(readdirSync(s.dataDir).map((f) => readFileSync(join(s.dataDir, f))));
+    expect(onDisk().includes('Erase_Me_9')).toBe(true);
+
+    expect((await s.post('delete_account', { token: account.token })).status).toBe(200);
+    const all = onDisk();
+    for (const trace of ['Erase_Me_9', 'erase_me_9', ...salts, ...tokenHashes]) expect(all.includes(trace), trace).toBe(false);
+  });
+});
+
 describe('account call rate limit', () => {
   it('answers 429 once a client has made too many account calls in a window', async () => {
     const limited = await startTestServer({ accountRequestsPerWindow: 3, accountWindowMs: 60_000 });
@@ -357,5 +463,56 @@ describe('account call rate limit', () => {
     } finally {
       await limited.stop();
     }
+  });
+
+  // The proxy appends the address it saw; whatever the client wrote before it is the client's own.
+  const behindProxy = (url: string, claimed: string) =>
+    fetch(`${url}/api/kavro-tolvi/login.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': `${claimed}, 203.0.113.7` },
+      body: JSON.stringify({ username: 'nobody', password: 'secret1' }),
+    });
+
+  it.each<[string, number | string[]]>([
+    ['one trusted hop', 1],
+    ['the proxy address', ['127.0.0.1']],
+    ['the proxy range', ['127.0.0.0/8']],
+  ])('behind a proxy trusted by %s, a forged X-Forwarded-For escapes no limit', async (_, trustProxy) => {
+    const limited = await startTestServer({ accountRequestsPerWindow: 3, trustProxy });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await behindProxy(limited.url, `198.51.100.${i}`)).status);
+      expect(statuses).toEqual([401, 401, 401, 429, 429]);
+    } finally {
+      await limited.stop();
+    }
+  });
+
+  it('believes no X-Forwarded-For at all unless told', async () => {
+    const limited = await startTestServer({ accountRequestsPerWindow: 3 });
+    try {
+      for (let i = 0; i < 3; i++) await behindProxy(limited.url, `198.51.100.${i}`);
+      expect((await limited.post('login', { username: 'nobody', password: 'secret1' })).status).toBe(429);
+    } finally {
+      await limited.stop();
+    }
+  });
+});
+
+describe('KT_TRUST_PROXY', () => {
+  it.each<[string | undefined, unknown]>([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.2', ['10.0.0.2']],
+    ['10.0.0.2, 10.1.0.0/16,::1', ['10.0.0.2', '10.1.0.0/16', '::1']],
+  ])('%j trusts %j', (value, trusted) => {
+    expect(parseTrustedProxies(value)).toEqual(trusted);
+  });
+
+  it.each(['true', 'yes', '10.0.0.300', '10.0.0.0/33', '10.0.0.1,', '-1'])('refuses %j with a line that says what it takes', (value) => {
+    expect(() => parseTrustedProxies(value)).toThrow(/KT_TRUST_PROXY=.*number of proxy hops/);
   });
 });

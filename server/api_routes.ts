@@ -9,8 +9,10 @@ import {
   verifyAgainstNothing,
   verifySecret,
 } from './credentials.ts';
-import type { Account, GameStore } from './game_store.ts';
+import type { Account, AttemptLimits, GameStore } from './game_store.ts';
+import { isValidNickname } from '../src/models/name_rules.ts';
 import { RateLimiter } from './rate_limiter.ts';
+import { isKnownCountry, isPossibleScore } from './score_limits.ts';
 import type { ServerConfig } from './server_config.ts';
 import { MIN_PASSWORD_LENGTH, USERNAME_PATTERN, usernameKey } from './usernames.ts';
 import * as schema from './api_schemas.ts';
@@ -41,6 +43,7 @@ const path = (name: string) => `${API_PREFIX}${name}.php`;
 
 export function registerApiRoutes(app: FastifyInstance, store: GameStore, config: ServerConfig): void {
   const { now } = config;
+  const attemptLimits: AttemptLimits = { maxTries: config.maxLoginTries, windowMs: config.attemptWindowMs, lockMs: config.lockMs };
   const pollLimiter = new RateLimiter(config.pollRequestsPerWindow, config.pollWindowMs, now);
   const accountLimiter = new RateLimiter(config.accountRequestsPerWindow, config.accountWindowMs, now);
   const limitAccount = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -66,32 +69,38 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     return id === null ? null : store.accountById(id);
   }
 
-  /** Checks one secret under the lockout rule; 'ok' only for the right secret of an unlocked account. */
-  async function tryAccountSecret(account: Account, check: () => Promise<boolean>): Promise<'ok' | 'wrong' | 'locked'> {
-    if ((await store.beginAttempt(account.id, now(), config.maxLoginTries)) === 'locked') return 'locked';
-    if (await check()) {
-      await store.succeedAttempt(account.id);
-      return 'ok';
+  /**
+   * Checks one secret under the lockout rule. Unknown names go through the same tries, lock
+   * and hash as known ones, so neither the answer nor its time tells whether a name exists.
+   */
+  async function trySecret(
+    username: string,
+    secret: string,
+    storedHash: (account: Account) => string,
+  ): Promise<{ outcome: 'ok'; account: Account } | { outcome: 'wrong' } | { outcome: 'locked' }> {
+    const key = usernameKey(username);
+    if ((await store.beginAttempt(key, now(), attemptLimits)) === 'locked') return { outcome: 'locked' };
+    const account = await store.accountByUsernameKey(key);
+    if (account && (await verifySecret(secret, storedHash(account)))) {
+      await store.succeedAttempt(key);
+      return { outcome: 'ok', account };
     }
-    await store.failAttempt(account.id, now(), config.maxLoginTries, config.lockMs);
-    return 'wrong';
+    if (!account) await verifyAgainstNothing(secret);
+    await store.failAttempt(key, now(), attemptLimits);
+    return { outcome: 'wrong' };
   }
 
   app.post<{ Body: schema.LoginBody }>(path('login'), { onRequest: limitAccount, schema: { body: schema.loginBody } }, async (req, reply) => {
     const { username, password } = req.body;
-    const account = await store.accountByUsernameKey(usernameKey(username));
-    if (!account) {
-      await verifyAgainstNothing(password);
-      return fail(reply, 401, 'wrong_credentials');
-    }
-    const outcome = await tryAccountSecret(account, () => verifySecret(password, account.passwordHash));
-    if (outcome === 'locked') return fail(reply, 429, 'locked');
-    if (outcome === 'wrong') return fail(reply, 401, 'wrong_credentials');
-    return openSession(account);
+    const result = await trySecret(username, password, (account) => account.passwordHash);
+    if (result.outcome === 'locked') return fail(reply, 429, 'locked');
+    if (result.outcome === 'wrong') return fail(reply, 401, 'wrong_credentials');
+    return openSession(result.account);
   });
 
   app.post<{ Body: schema.RegisterBody }>(path('register'), { onRequest: limitAccount, schema: { body: schema.registerBody } }, async (req, reply) => {
     const { username, password, country } = req.body;
+    if (country !== undefined && !isKnownCountry(country)) return fail(reply, 400, 'bad_request');
     if (!USERNAME_PATTERN.test(username)) return fail(reply, 400, 'invalid_username');
     if (password.length < MIN_PASSWORD_LENGTH) return fail(reply, 400, 'invalid_password');
     const key = usernameKey(username);
@@ -102,11 +111,11 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
       hashSecret(password, config.scryptCost),
       hashSecret(recoveryCode, config.scryptCost),
     ]);
-    // A guest's id carries its scores into the account; an id that already belongs to an
+    // A guest's id carries its scores into the account; an id that belongs or belonged to an
     // account is never shared, the new account gets an id of its own.
     let playerId = req.body.playerId;
     for (let attempt = 0; attempt < 3; attempt++) {
-      if (await store.accountByPlayerId(playerId)) playerId = randomUUID();
+      if (await store.isPlayerIdTaken(playerId)) playerId = randomUUID();
       const account = await store.createAccount(
         { username, usernameKey: key, passwordHash, recoveryHash, playerId, country: country ?? null },
         now(),
@@ -124,14 +133,10 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
       const { username, newPassword } = req.body;
       const code = normalizeRecoveryCode(req.body.recoveryCode);
       if (newPassword.length < MIN_PASSWORD_LENGTH) return fail(reply, 400, 'invalid_password');
-      const account = await store.accountByUsernameKey(usernameKey(username));
-      if (!account) {
-        await verifyAgainstNothing(code);
-        return fail(reply, 401, 'wrong_recovery');
-      }
-      const outcome = await tryAccountSecret(account, () => verifySecret(code, account.recoveryHash));
-      if (outcome === 'locked') return fail(reply, 429, 'locked');
-      if (outcome === 'wrong') return fail(reply, 401, 'wrong_recovery');
+      const result = await trySecret(username, code, (account) => account.recoveryHash);
+      if (result.outcome === 'locked') return fail(reply, 429, 'locked');
+      if (result.outcome === 'wrong') return fail(reply, 401, 'wrong_recovery');
+      const { account } = result;
 
       const recoveryCode = newRecoveryCode();
       const [passwordHash, recoveryHash] = await Promise.all([
@@ -170,7 +175,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     { schema: { querystring: schema.leaderboardQuery, response: schema.leaderboardReply } },
     async (req, reply) => {
       const { scope, country } = req.query;
-      if (scope === 'country' && country === undefined) return fail(reply, 400, 'bad_request');
+      if (scope === 'country' && (country === undefined || !isKnownCountry(country))) return fail(reply, 400, 'bad_request');
       const limit = Math.min(Math.max(Number(req.query.limit ?? MAX_RANKINGS), 1), MAX_RANKINGS);
       return { rankings: await store.rankings(scope === 'country' ? country! : null, limit) };
     },
@@ -181,12 +186,17 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     { schema: { body: schema.submitScoreBody } },
     async (req, reply) => {
       const { playerId, nickname, country, totalScore, levelBests, token } = req.body;
-      // An account's scores are written only by a device signed in to that account.
+      if (!isValidNickname(nickname) || (country !== undefined && !isKnownCountry(country)) || !isPossibleScore(totalScore, levelBests)) {
+        return fail(reply, 400, 'bad_request');
+      }
+      // An account's scores are written only by a device signed in to that account, and a
+      // deleted account's id takes no scores at all.
       const owner = await store.accountByPlayerId(playerId);
       if (owner && (token === undefined || (await accountOfToken(token))?.id !== owner.id)) {
         return fail(reply, 401, 'signed_out');
       }
-      await store.saveScore({ playerId, nickname, country: country ?? null, totalScore, levelBests }, now());
+      const saved = await store.saveScore({ playerId, nickname, country: country ?? null, totalScore, levelBests }, now());
+      if (!saved.saved) return fail(reply, 401, 'signed_out');
       return {};
     },
   );

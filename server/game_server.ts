@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { API_PREFIX, registerApiRoutes } from './api_routes.ts';
 import type { GameStore } from './game_store.ts';
-import type { ServerConfig } from './server_config.ts';
+import type { ServerConfig, TrustedProxies } from './server_config.ts';
 import { SqliteGameStore } from './sqlite_game_store.ts';
 import { staticFiles } from './static_files.ts';
 
@@ -14,18 +14,29 @@ export interface GameServer {
   close(): Promise<void>;
 }
 
+function trustedProxies(trust: TrustedProxies): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (trust === false) return false;
+  // Hop 0 is the peer itself; each trusted hop may name the one before it.
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return [...trust];
+}
+
 /** Builds the game server over the given store, or over the SQLite file in the data folder. */
 export async function buildGameServer(config: ServerConfig, store?: GameStore): Promise<GameServer> {
   const gameStore = store ?? SqliteGameStore.open(config.dataDir);
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    // Only our own proxies' entries of X-Forwarded-For are believed, never one a client sent.
+    trustProxy: trustedProxies(config.trustProxy),
     // Our own one-line request log below names only method, path and status: bodies and query
-    // strings (passwords, tokens, recovery codes, player ids) never reach the log.
+    // strings (passwords, tokens, recovery codes, player ids) never reach the log. Errors are
+    // logged always, requests only when asked.
     logController: new LogController({ disableRequestLogging: true }),
-    logger: config.log
-      ? { level: 'info', serializers: { req: () => ({}), res: () => ({}) }, ...(config.logStream ? { stream: config.logStream } : {}) }
-      : false,
+    logger: {
+      level: config.log ? 'info' : 'error',
+      serializers: { req: () => ({}), res: () => ({}) },
+      ...(config.logStream ? { stream: config.logStream } : {}),
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
   });

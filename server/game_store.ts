@@ -37,25 +37,64 @@ export interface RankingRow {
   readonly totalScore: number;
 }
 
-/** The outcome of asking to try a password or recovery code on an account. */
+/** The outcome of asking to try a password or recovery code under a user name. */
 export type AttemptGate = 'allowed' | 'locked';
 
+/** How many wrong tries lock a user name, counted over how long, and for how long. */
+export interface AttemptLimits {
+  readonly maxTries: number;
+  readonly windowMs: number;
+  readonly lockMs: number;
+}
+
+/** What a submission did: refused for a deleted account's player id, or the row before and after. */
+export type ScoreSave =
+  | { readonly saved: false }
+  | { readonly saved: true; readonly previous: ScoreRecord | null; readonly stored: ScoreRecord };
+
+/**
+ * The row a submission leaves: nickname and country of the latest submission, each level's
+ * highest best, and a total that never drops below what is stored nor below the merged bests,
+ * so devices of one account and submissions that arrive out of order never lower a score.
+ */
+export function mergeScores(previous: ScoreRecord | null, incoming: ScoreRecord): ScoreRecord {
+  if (!previous) return incoming;
+  const levelBests: Record<string, number> = { ...previous.levelBests };
+  for (const [level, best] of Object.entries(incoming.levelBests)) {
+    levelBests[level] = Math.max(levelBests[level] ?? 0, best);
+  }
+  const merged = Object.values(levelBests).reduce((sum, best) => sum + best, 0);
+  const totalScore = Math.max(previous.totalScore, incoming.totalScore, merged);
+  return { ...incoming, totalScore, levelBests };
+}
+
+/** Whether a merge changed nothing that is stored. */
+export function sameScore(a: ScoreRecord, b: ScoreRecord): boolean {
+  if (a.nickname !== b.nickname || a.country !== b.country || a.totalScore !== b.totalScore) return false;
+  const levels = Object.keys(a.levelBests);
+  return levels.length === Object.keys(b.levelBests).length && levels.every((level) => a.levelBests[level] === b.levelBests[level]);
+}
+
 export interface GameStore {
-  /** Null when the user name key is already taken. */
+  /** Null when the user name key or the player id is taken (see `isPlayerIdTaken`). */
   createAccount(account: NewAccount, now: number): Promise<Account | null>;
+  /** True when an account holds this player id or a deleted account held it: such an id is never handed out again. */
+  isPlayerIdTaken(playerId: string): Promise<boolean>;
   accountByUsernameKey(usernameKey: string): Promise<Account | null>;
   accountByPlayerId(playerId: string): Promise<Account | null>;
   accountById(id: number): Promise<Account | null>;
 
   /**
-   * Reserves one try before the secret is checked, so parallel guesses cannot slip past the
-   * limit: 'locked' while a lock runs or when `maxTries` tries are already pending or failed.
+   * Reserves one try under a user name key, known or not, before the secret is checked, so
+   * parallel guesses cannot slip past the limit: 'locked' while a lock runs or when `maxTries`
+   * tries within the window are already pending or failed. Tries older than the window no
+   * longer count.
    */
-  beginAttempt(accountId: number, now: number, maxTries: number): Promise<AttemptGate>;
-  /** A failed try; the account locks until `now + lockMs` once `maxTries` have failed. */
-  failAttempt(accountId: number, now: number, maxTries: number, lockMs: number): Promise<void>;
-  /** A right secret clears the count of failed tries. */
-  succeedAttempt(accountId: number): Promise<void>;
+  beginAttempt(usernameKey: string, now: number, limits: AttemptLimits): Promise<AttemptGate>;
+  /** A failed try; the name locks for `lockMs` once `maxTries` within the window have failed. */
+  failAttempt(usernameKey: string, now: number, limits: AttemptLimits): Promise<void>;
+  /** A right secret clears the count of tries. */
+  succeedAttempt(usernameKey: string): Promise<void>;
 
   setPassword(accountId: number, passwordHash: string, recoveryHash: string): Promise<void>;
   setRecoveryHash(accountId: number, recoveryHash: string): Promise<void>;
@@ -64,11 +103,14 @@ export interface GameStore {
   sessionAccountId(tokenHash: string): Promise<number | null>;
   deleteSession(tokenHash: string): Promise<void>;
   deleteSessionsOf(accountId: number): Promise<void>;
-  /** Removes the account, its sessions and its leaderboard row. */
-  deleteAccount(accountId: number): Promise<void>;
+  /**
+   * Removes the account, its sessions, its tries and its leaderboard row, and retires its
+   * player id for good; what was removed leaves the disk promptly. Returns the removed row.
+   */
+  deleteAccount(accountId: number): Promise<ScoreRecord | null>;
 
-  /** Keeps the latest submission per player id. */
-  saveScore(score: ScoreRecord, now: number): Promise<void>;
+  /** Merges a submission into the player's row (`mergeScores`) in one step; refused for a retired player id. */
+  saveScore(score: ScoreRecord, now: number): Promise<ScoreSave>;
   scoreOf(playerId: string): Promise<ScoreRecord | null>;
   /** Top `limit` by total score, ranks counted with ties sharing a place. */
   rankings(country: string | null, limit: number): Promise<RankingRow[]>;

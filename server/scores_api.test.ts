@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_TOTAL_SCORE } from './score_limits.ts';
 import { startTestServer, type RunningServer } from './test_server.ts';
 
 let s: RunningServer;
@@ -12,6 +13,7 @@ afterAll(async () => {
 type Row = { rank: number; nickname: string; country: string | null; totalScore: number };
 const rankings = async (query: Record<string, string>) => (await s.get('leaderboard', query)).json.rankings as Row[];
 
+let limitSerial = 0;
 const submit = (body: Record<string, unknown>) =>
   s.post('submit_score', { nickname: 'Kid', totalScore: 10, levelBests: {}, ...body });
 
@@ -36,12 +38,12 @@ describe('leaderboard', () => {
     expect((await rankings({ scope: 'world', limit: '2' })).map((r) => r.nickname)).toEqual(['Ben', 'Ann']);
   });
 
-  it('keeps the latest submission per player id, also when it is lower or moves country', async () => {
+  it('keeps one row per player id: nickname and country of the latest submission, never a lower total', async () => {
     await submit({ playerId: 'late', nickname: 'Old', country: 'US', totalScore: 9000 });
     await submit({ playerId: 'late', nickname: 'New', country: 'GB', totalScore: 450 });
     const world = await rankings({ scope: 'world', limit: '50' });
     expect(world.filter((r) => r.nickname === 'Old' || r.nickname === 'New')).toEqual([
-      { rank: 2, nickname: 'New', country: 'GB', totalScore: 450 },
+      { rank: 1, nickname: 'New', country: 'GB', totalScore: 9000 },
     ]);
     expect(await rankings({ scope: 'country', country: 'US', limit: '50' })).toEqual([]);
   });
@@ -59,6 +61,7 @@ describe('leaderboard', () => {
     ['country scope without a country', { scope: 'country', limit: '50' }],
     ['a lower-case country', { scope: 'country', country: 'tr', limit: '50' }],
     ['an SQL-looking country', { scope: 'country', country: "' OR 1=1 --", limit: '50' }],
+    ['a country outside the list', { scope: 'country', country: 'XX', limit: '50' }],
     ['a negative limit', { scope: 'world', limit: '-1' }],
     ['a text limit', { scope: 'world', limit: 'ten' }],
     ['an unknown parameter', { scope: 'world', limit: '50', admin: '1' }],
@@ -70,7 +73,7 @@ describe('leaderboard', () => {
 describe('submit_score', () => {
   it('stores SQL-looking and non-Latin nicknames unchanged', async () => {
     const names = ["Robert'); DROP TABLE scores;--", '小明', 'Işık Ç.', '"quoted" \\ back', '🦊 fox'];
-    await Promise.all(names.map((nickname, i) => submit({ playerId: `name-${i}`, nickname, totalScore: 2_000_000 + i })));
+    await Promise.all(names.map((nickname, i) => submit({ playerId: `name-${i}`, nickname, totalScore: 80_000 + i })));
     const top = (await rankings({ scope: 'world', limit: '5' })).map((r) => r.nickname);
     expect(top).toEqual([...names].reverse());
   });
@@ -114,6 +117,74 @@ describe('submit_score', () => {
 
   it('ignores a token sent with a guest id', async () => {
     expect((await submit({ playerId: 'guest-with-token', token: 'whatever' })).status).toBe(200);
+  });
+
+  it('merges the level bests of every device of a player and never lowers the total', async () => {
+    const reg = (await s.post('register', { username: 'two_phones', password: 'secret1', playerId: 'merge-me' })).json as { token: string };
+    const send = (levelBests: Record<string, number>, totalScore: number) =>
+      s.post('submit_score', { playerId: 'merge-me', nickname: 'two_phones', totalScore, levelBests, token: reg.token });
+    expect((await send({ add1: 100 }, 100)).status).toBe(200);
+    expect((await send({ mul1: 50 }, 50)).status).toBe(200);
+    // A late, older submission of the first phone lowers nothing either.
+    expect((await send({ add1: 60 }, 60)).status).toBe(200);
+    const third = await s.post('login', { username: 'two_phones', password: 'secret1' });
+    expect(third.json.levelBests).toEqual({ add1: 100, mul1: 50 });
+    expect((await s.server.store.scoreOf('merge-me'))?.totalScore).toBe(150);
+    expect((await send({ add1: 120 }, 400)).status).toBe(200);
+    expect(await s.server.store.scoreOf('merge-me')).toMatchObject({ totalScore: 400, levelBests: { add1: 120, mul1: 50 } });
+  });
+
+  it('keeps the first to reach a total ahead of a tie, however often it is sent again', async () => {
+    await submit({ playerId: 'tie-first', nickname: 'TieFirst', country: 'KE', totalScore: 700 });
+    await submit({ playerId: 'tie-second', nickname: 'TieSecond', country: 'KE', totalScore: 700 });
+    await submit({ playerId: 'tie-first', nickname: 'TieFirst', country: 'KE', totalScore: 700 });
+    expect((await rankings({ scope: 'country', country: 'KE', limit: '50' })).map((r) => r.nickname)).toEqual(['TieFirst', 'TieSecond']);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['the whole game at its limit', { totalScore: MAX_TOTAL_SCORE }, 200],
+    ['a total above the whole game', { totalScore: MAX_TOTAL_SCORE + 1 }, 400],
+    ['a total of 10⁹ without level bests', { totalScore: 1_000_000_000 }, 400],
+    ['a column level at its limit, 10 answers of 40 s at 0.8', { levelBests: { add1: 320 } }, 200],
+    ['a column level above it', { levelBests: { add1: 321 } }, 400],
+    ['the final level at its limit', { levelBests: { level10: 3200 } }, 200],
+    ['the final level above it', { levelBests: { level10: 3201 } }, 400],
+    ['a times table at its limit, 5 answers of 10 s at 0.8', { levelBests: { times2: 40 } }, 200],
+    ['a times table above it', { levelBests: { times2: 41 } }, 400],
+    ['a key that is no level id', { levelBests: { add11: 5 } }, 400],
+    ['a country in the list', { country: 'BD' }, 200],
+    ['a country code outside the list', { country: 'XX' }, 400],
+  ])('a submission with %s answers %s', async (_, fields, status) => {
+    expect((await submit({ playerId: `limit-${++limitSerial}`, ...fields })).status).toBe(status);
+  });
+
+  it.each([
+    ['blank', '   '],
+    ['only a zero-width space', '\u200b'],
+    ['a zero-width space inside', 'Ki\u200bd'],
+    ['only the Hangul filler', '\u3164'],
+    ['a bidi override', 'Kid\u202e'],
+    ['a NUL', 'Kid\u0000'],
+    ['a control character', 'Kid\u001b[2J'],
+    ['a line break', 'Kid\nKid'],
+  ])('refuses a nickname that is %s', async (_, nickname) => {
+    expect(await submit({ playerId: 'nick-refused', nickname })).toEqual({ status: 400, json: { error: 'bad_request' } });
+  });
+
+  it('refuses a nickname with a lone surrogate instead of storing it altered', async () => {
+    const res = await fetch(`${s.url}/api/kavro-tolvi/submit_score.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"playerId":"lone","nickname":"Kid\\ud800","totalScore":5,"levelBests":{}}',
+    });
+    expect(res.status).toBe(400);
+    expect(await s.server.store.scoreOf('lone')).toBeNull();
+  });
+
+  it('takes emoji sequences with their joiners and variation selectors', async () => {
+    const nickname = '👩‍💻 Ada ❤️ 👍🏽';
+    expect((await submit({ playerId: 'emoji', nickname })).status).toBe(200);
+    expect((await s.server.store.scoreOf('emoji'))?.nickname).toBe(nickname);
   });
 
   const valid = { playerId: 'bad-input', nickname: 'Kid', country: 'TR', totalScore: 5, levelBests: { add1: 5 }, token: 't' };

@@ -1,5 +1,12 @@
+import { isIP } from 'node:net';
 import type { ScryptCost } from './credentials.ts';
 import { DEFAULT_SCRYPT_COST } from './credentials.ts';
+
+/**
+ * Which X-Forwarded-For entries to believe: none, the given number of proxy hops nearest the
+ * server, or only hops from the given proxy addresses (single addresses or CIDR ranges).
+ */
+export type TrustedProxies = false | number | readonly string[];
 
 export interface ServerConfig {
   /** Folder of the SQLite file; created on first start. */
@@ -8,10 +15,12 @@ export interface ServerConfig {
   readonly staticDir: string | null;
   /** Origins of app builds served elsewhere (the native shells, a dev server) allowed by CORS. */
   readonly appOrigins: readonly string[];
-  /** Take the client address from X-Forwarded-For (only behind a proxy of our own). */
-  readonly trustProxy: boolean;
+  /** Whose X-Forwarded-For entries name the client: only our own proxies', never the client's own. */
+  readonly trustProxy: TrustedProxies;
   readonly bodyLimitBytes: number;
   readonly maxLoginTries: number;
+  /** Wrong tries count only within this window. */
+  readonly attemptWindowMs: number;
   readonly lockMs: number;
   readonly pollRequestsPerWindow: number;
   readonly pollWindowMs: number;
@@ -19,8 +28,9 @@ export interface ServerConfig {
   readonly accountRequestsPerWindow: number;
   readonly accountWindowMs: number;
   readonly scryptCost: ScryptCost;
+  /** One line per request; errors are logged either way. */
   readonly log: boolean;
-  /** Where log lines go when logging; standard output unless told. */
+  /** Where log lines go; standard output unless told. */
   readonly logStream?: { write(line: string): void };
   readonly now: () => number;
 }
@@ -40,6 +50,7 @@ export function serverConfig(overrides: Partial<ServerConfig> & Pick<ServerConfi
     trustProxy: false,
     bodyLimitBytes: 8 * 1024,
     maxLoginTries: 5,
+    attemptWindowMs: 15 * 60 * 1000,
     lockMs: 15 * 60 * 1000,
     pollRequestsPerWindow: 120,
     pollWindowMs: 60 * 1000,
@@ -52,6 +63,32 @@ export function serverConfig(overrides: Partial<ServerConfig> & Pick<ServerConfi
   };
 }
 
+/** A setting the server cannot start with. */
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+function isAddressOrRange(text: string): boolean {
+  const [address, bits, ...rest] = text.split('/');
+  const version = isIP(address ?? '');
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^[0-9]{1,3}$/.test(bits) && n <= (version === 4 ? 32 : 128);
+}
+
+/** KT_TRUST_PROXY: a number of hops, or comma-separated proxy addresses and CIDR ranges. */
+export function parseTrustedProxies(value: string | undefined): TrustedProxies {
+  const text = value?.trim() ?? '';
+  if (text === '' || text === '0') return false;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  const entries = text.split(',').map((entry) => entry.trim());
+  if (entries.every(isAddressOrRange)) return entries;
+  throw new ConfigError(
+    `KT_TRUST_PROXY="${text}" is neither a number of proxy hops nor a list of proxy addresses (e.g. 1, or 10.0.0.2,10.1.0.0/16)`,
+  );
+}
+
 /** The settings of `npm start` and of a deployment, from the environment. */
 export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & { port: number; host: string } {
   const origins = env.KT_APP_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean);
@@ -60,8 +97,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & { port: nu
       dataDir: env.KT_DATA_DIR || 'server/data',
       staticDir: env.KT_STATIC_DIR === '' ? null : (env.KT_STATIC_DIR ?? 'dist'),
       ...(origins ? { appOrigins: origins } : {}),
-      trustProxy: env.KT_TRUST_PROXY === '1',
-      log: env.KT_LOG !== '0',
+      trustProxy: parseTrustedProxies(env.KT_TRUST_PROXY),
+      log: env.KT_LOG === '1',
     }),
     port: Number(env.PORT || 8080),
     host: env.HOST || '127.0.0.1',

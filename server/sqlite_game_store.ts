@@ -1,7 +1,19 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Account, AttemptGate, GameStore, NewAccount, RankingRow, ScoreRecord } from './game_store.ts';
+import {
+  mergeScores,
+  sameScore,
+  type Account,
+  type AttemptGate,
+  type AttemptLimits,
+  type GameStore,
+  type NewAccount,
+  type RankingRow,
+  type ScoreRecord,
+  type ScoreSave,
+} from './game_store.ts';
 
 /** Schema steps in order; a step once shipped is never edited, only followed by a new one. */
 const MIGRATIONS: readonly string[] = [
@@ -41,11 +53,26 @@ const MIGRATIONS: readonly string[] = [
      PRIMARY KEY (player_id, question_id)
    );
    CREATE INDEX votes_by_question ON votes(question_id, choice);`,
+  // Tries are counted per user name, known or not, and the ids of deleted accounts stay retired.
+  // Names of the dotted capital İ fold with i; a name that would then collide keeps its old key.
+  `CREATE TABLE retired_players (player_id TEXT PRIMARY KEY) WITHOUT ROWID;
+   CREATE TABLE sign_in_tries (
+     key_hash TEXT PRIMARY KEY,
+     tries TEXT NOT NULL,
+     locked_until INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL
+   ) WITHOUT ROWID;
+   CREATE INDEX sign_in_tries_by_expiry ON sign_in_tries(expires_at);
+   ALTER TABLE accounts DROP COLUMN failed_tries;
+   ALTER TABLE accounts DROP COLUMN locked_until;
+   UPDATE OR IGNORE accounts SET username_key = replace(username_key, 'i' || char(775), 'i')
+     WHERE instr(username_key, 'i' || char(775)) > 0;`,
 ];
 
 interface AccountRow {
   id: number;
   username: string;
+  username_key: string;
   password_hash: string;
   recovery_hash: string;
   player_id: string;
@@ -64,7 +91,7 @@ function toAccount(row: AccountRow | undefined): Account | null {
   };
 }
 
-const ACCOUNT_COLUMNS = 'id, username, password_hash, recovery_hash, player_id, country';
+const ACCOUNT_COLUMNS = 'id, username, username_key, password_hash, recovery_hash, player_id, country';
 
 /** Brings a database to the newest schema; each step and its version mark commit together. */
 export function migrate(db: Database.Database): number {
@@ -80,14 +107,75 @@ export function migrate(db: Database.Database): number {
   return MIGRATIONS.length;
 }
 
+/** The database file cannot be used: damaged, truncated, or not a database at all. */
+export class DamagedDatabaseError extends Error {
+  constructor(
+    readonly file: string,
+    detail: string,
+  ) {
+    super(
+      `The database file ${file} is damaged (${detail}). Restore it from a backup, or move it ` +
+        'away to start with an empty database, then start the server again.',
+    );
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
+
+interface ScoreRow {
+  player_id: string;
+  nickname: string;
+  country: string | null;
+  total_score: number;
+  level_bests: string;
+  updated_at: number;
+}
+
+function toScore(row: ScoreRow): ScoreRecord {
+  return {
+    playerId: row.player_id,
+    nickname: row.nickname,
+    country: row.country,
+    totalScore: row.total_score,
+    levelBests: JSON.parse(row.level_bests) as Record<string, number>,
+  };
+}
+
+/** Names typed at sign-in, known or not, are kept only as hashes while their tries count. */
+function nameHash(usernameKey: string): string {
+  return createHash('sha256').update(usernameKey, 'utf8').digest('hex');
+}
+
+interface TriesRow {
+  tries: string;
+  locked_until: number;
+}
+
 export class SqliteGameStore implements GameStore {
   private readonly db: Database.Database;
   private readonly q;
 
-  /** Opens (and on first start creates) the database file "kavro_tolvi.sqlite" in the data folder. */
+  /**
+   * Opens (and on first start creates) the database file "kavro_tolvi.sqlite" in the data
+   * folder. A damaged file is refused with a DamagedDatabaseError before anything is written;
+   * an empty file is a new database.
+   */
   static open(dataDir: string): SqliteGameStore {
     mkdirSync(dataDir, { recursive: true });
-    return new SqliteGameStore(new Database(join(dataDir, 'kavro_tolvi.sqlite')));
+    const file = join(dataDir, 'kavro_tolvi.sqlite');
+    let db: Database.Database | undefined;
+    try {
+      db = new Database(file);
+      const check = db.pragma('quick_check(1)', { simple: true });
+      if (check !== 'ok') throw new DamagedDatabaseError(file, String(check).split('\n').at(-1)!.trim());
+      return new SqliteGameStore(db);
+    } catch (err) {
+      db?.close();
+      const code = (err as { code?: unknown }).code;
+      if (typeof code === 'string' && DAMAGE_CODES.has(code)) throw new DamagedDatabaseError(file, (err as Error).message);
+      throw err;
+    }
   }
 
   constructor(db: Database.Database) {
@@ -108,9 +196,15 @@ export class SqliteGameStore implements GameStore {
       accountByKey: db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE username_key = ?`),
       accountByPlayer: db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE player_id = ?`),
       accountById: db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = ?`),
-      tries: db.prepare('SELECT failed_tries, locked_until FROM accounts WHERE id = ?'),
-      setTries: db.prepare('UPDATE accounts SET failed_tries = ?, locked_until = ? WHERE id = ?'),
-      clearTries: db.prepare('UPDATE accounts SET failed_tries = 0, locked_until = 0 WHERE id = ?'),
+      retired: db.prepare('SELECT 1 FROM retired_players WHERE player_id = ?').pluck(),
+      retire: db.prepare('INSERT INTO retired_players (player_id) VALUES (?) ON CONFLICT DO NOTHING'),
+      tries: db.prepare('SELECT tries, locked_until FROM sign_in_tries WHERE key_hash = ?'),
+      setTries: db.prepare(
+        `INSERT INTO sign_in_tries (key_hash, tries, locked_until, expires_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (key_hash) DO UPDATE SET tries = excluded.tries, locked_until = excluded.locked_until, expires_at = excluded.expires_at`,
+      ),
+      clearTries: db.prepare('DELETE FROM sign_in_tries WHERE key_hash = ?'),
+      forgetOldTries: db.prepare('DELETE FROM sign_in_tries WHERE expires_at <= ?'),
       setPassword: db.prepare('UPDATE accounts SET password_hash = ?, recovery_hash = ? WHERE id = ?'),
       setRecovery: db.prepare('UPDATE accounts SET recovery_hash = ? WHERE id = ?'),
       insertSession: db.prepare('INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)'),
@@ -121,11 +215,11 @@ export class SqliteGameStore implements GameStore {
       deleteScore: db.prepare('DELETE FROM scores WHERE player_id = ?'),
       upsertScore: db.prepare(
         `INSERT INTO scores (player_id, nickname, country, total_score, level_bests, updated_at)
-         VALUES (@playerId, @nickname, @country, @totalScore, @levelBests, @now)
+         VALUES (@playerId, @nickname, @country, @totalScore, @levelBests, @updatedAt)
          ON CONFLICT (player_id) DO UPDATE SET nickname = excluded.nickname, country = excluded.country,
            total_score = excluded.total_score, level_bests = excluded.level_bests, updated_at = excluded.updated_at`,
       ),
-      score: db.prepare('SELECT player_id, nickname, country, total_score, level_bests FROM scores WHERE player_id = ?'),
+      score: db.prepare('SELECT player_id, nickname, country, total_score, level_bests, updated_at FROM scores WHERE player_id = ?'),
       // Ranks of the top rows depend only on the rows above them, so ranking the cut list is exact.
       worldRankings: db.prepare(
         `SELECT RANK() OVER (ORDER BY total_score DESC) AS rank, nickname, country, total_score
@@ -150,9 +244,16 @@ export class SqliteGameStore implements GameStore {
   }
 
   async createAccount(account: NewAccount, now: number): Promise<Account | null> {
-    const result = this.q.insertAccount.run({ ...account, now });
-    if (result.changes === 0) return null;
-    return this.accountById(Number(result.lastInsertRowid));
+    return this.db.transaction(() => {
+      if (this.q.retired.get(account.playerId)) return null;
+      const result = this.q.insertAccount.run({ ...account, now });
+      if (result.changes === 0) return null;
+      return toAccount(this.q.accountById.get(Number(result.lastInsertRowid)) as AccountRow);
+    }).immediate();
+  }
+
+  async isPlayerIdTaken(playerId: string): Promise<boolean> {
+    return Boolean(this.q.accountByPlayer.get(playerId) ?? this.q.retired.get(playerId));
   }
 
   async accountByUsernameKey(usernameKey: string): Promise<Account | null> {
@@ -167,29 +268,38 @@ export class SqliteGameStore implements GameStore {
     return toAccount(this.q.accountById.get(id) as AccountRow | undefined);
   }
 
-  async beginAttempt(accountId: number, now: number, maxTries: number): Promise<AttemptGate> {
+  /** The tries of a name that still count, or null while it is locked. */
+  private liveTries(hash: string, now: number, windowMs: number): number[] | null {
+    const row = this.q.tries.get(hash) as TriesRow | undefined;
+    if (!row) return [];
+    if (row.locked_until > now) return null;
+    // A lock that has run out starts a fresh count.
+    if (row.locked_until > 0) return [];
+    return (JSON.parse(row.tries) as number[]).filter((at) => at > now - windowMs);
+  }
+
+  async beginAttempt(usernameKey: string, now: number, limits: AttemptLimits): Promise<AttemptGate> {
+    const hash = nameHash(usernameKey);
     return this.db.transaction((): AttemptGate => {
-      const row = this.q.tries.get(accountId) as { failed_tries: number; locked_until: number } | undefined;
-      if (!row) return 'allowed';
-      if (row.locked_until > now) return 'locked';
-      // A lock that has run out starts a fresh count.
-      const tries = row.locked_until > 0 ? 0 : row.failed_tries;
-      if (tries >= maxTries) return 'locked';
-      this.q.setTries.run(tries + 1, 0, accountId);
+      this.q.forgetOldTries.run(now);
+      const tries = this.liveTries(hash, now, limits.windowMs);
+      if (tries === null || tries.length >= limits.maxTries) return 'locked';
+      tries.push(now);
+      this.q.setTries.run(hash, JSON.stringify(tries), 0, now + limits.windowMs);
       return 'allowed';
     }).immediate();
   }
 
-  async failAttempt(accountId: number, now: number, maxTries: number, lockMs: number): Promise<void> {
+  async failAttempt(usernameKey: string, now: number, limits: AttemptLimits): Promise<void> {
+    const hash = nameHash(usernameKey);
     this.db.transaction(() => {
-      const row = this.q.tries.get(accountId) as { failed_tries: number; locked_until: number } | undefined;
-      if (!row || row.locked_until > now) return;
-      if (row.failed_tries >= maxTries) this.q.setTries.run(0, now + lockMs, accountId);
+      const tries = this.liveTries(hash, now, limits.windowMs);
+      if (tries !== null && tries.length >= limits.maxTries) this.q.setTries.run(hash, '[]', now + limits.lockMs, now + limits.lockMs);
     }).immediate();
   }
 
-  async succeedAttempt(accountId: number): Promise<void> {
-    this.q.clearTries.run(accountId);
+  async succeedAttempt(usernameKey: string): Promise<void> {
+    this.q.clearTries.run(nameHash(usernameKey));
   }
 
   async setPassword(accountId: number, passwordHash: string, recoveryHash: string): Promise<void> {
@@ -217,32 +327,40 @@ export class SqliteGameStore implements GameStore {
     this.q.deleteSessionsOf.run(accountId);
   }
 
-  async deleteAccount(accountId: number): Promise<void> {
-    this.db.transaction(() => {
+  async deleteAccount(accountId: number): Promise<ScoreRecord | null> {
+    const removed = this.db.transaction((): ScoreRecord | null => {
       const account = this.q.accountById.get(accountId) as AccountRow | undefined;
-      if (!account) return;
+      if (!account) return null;
+      const score = this.q.score.get(account.player_id) as ScoreRow | undefined;
+      this.q.retire.run(account.player_id);
       this.q.deleteScore.run(account.player_id);
       this.q.deleteSessionsOf.run(accountId);
+      this.q.clearTries.run(nameHash(account.username_key));
       this.q.deleteAccount.run(accountId);
-    })();
+      return score ? toScore(score) : null;
+    }).immediate();
+    // The old pages of the removed rows still sit in the write-ahead log until it is emptied.
+    this.db.pragma('wal_checkpoint(TRUNCATE)');
+    return removed;
   }
 
-  async saveScore(score: ScoreRecord, now: number): Promise<void> {
-    this.q.upsertScore.run({ ...score, levelBests: JSON.stringify(score.levelBests), now });
+  async saveScore(score: ScoreRecord, now: number): Promise<ScoreSave> {
+    return this.db.transaction((): ScoreSave => {
+      if (this.q.retired.get(score.playerId)) return { saved: false };
+      const row = this.q.score.get(score.playerId) as ScoreRow | undefined;
+      const previous = row ? toScore(row) : null;
+      const stored = mergeScores(previous, score);
+      if (previous && sameScore(previous, stored)) return { saved: true, previous, stored };
+      // Among equal totals the one reached first ranks first, so the time moves only with the total.
+      const updatedAt = row && row.total_score === stored.totalScore ? row.updated_at : now;
+      this.q.upsertScore.run({ ...stored, levelBests: JSON.stringify(stored.levelBests), updatedAt });
+      return { saved: true, previous, stored };
+    }).immediate();
   }
 
   async scoreOf(playerId: string): Promise<ScoreRecord | null> {
-    const row = this.q.score.get(playerId) as
-      | { player_id: string; nickname: string; country: string | null; total_score: number; level_bests: string }
-      | undefined;
-    if (!row) return null;
-    return {
-      playerId: row.player_id,
-      nickname: row.nickname,
-      country: row.country,
-      totalScore: row.total_score,
-      levelBests: JSON.parse(row.level_bests) as Record<string, number>,
-    };
+    const row = this.q.score.get(playerId) as ScoreRow | undefined;
+    return row ? toScore(row) : null;
   }
 
   async rankings(country: string | null, limit: number): Promise<RankingRow[]> {

@@ -1,12 +1,12 @@
-/** The same rule the sign-up form checks: 3 to 20 letters, digits, "_" or "." of any script. */
-export const USERNAME_PATTERN = /^[\p{L}\p{N}_.]{3,20}$/u;
+export { USERNAME_PATTERN } from '../src/models/name_rules.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
 /**
  * The key that makes names unique regardless of letter case: the round trip through capitals
- * folds forms such as "ß"/"SS" and the Turkish dotted and dotless i together.
+ * folds forms such as "ß"/"SS" and the dotless ı with I, and the dot that the capital İ keeps
+ * when lower-cased (i + U+0307) is dropped so that "İpek" and "ipek" are one name.
  */
 export function usernameKey(username: string): string {
-  return username.normalize('NFC').toUpperCase().toLowerCase();
+  return username.normalize('NFC').toUpperCase().toLowerCase().replaceAll('i\u0307', 'i');
 }

@@ -223,6 +223,18 @@ describe('AccountService.usernamePattern', () => {
     ['ab-cd', false],
     ['a'.repeat(21), false],
     ['🦊🦊🦊', false],
+    // Hindi and Bengali names need the vowel signs and the virama that follow a letter.
+    ['प्रिया', true],
+    ['অনিক', true],
+    ['ক্ষমা', true],
+    ['abć', true],
+    ['\u0301abc', false],
+    ['1\u0301ab', false],
+    ['\u3164\u3164\u3164', false],
+    ['ab\u200bcd', false],
+    ['ab\u202ecd', false],
+    ['ab\u0000cd', false],
+    ['ab\ud800cd', false],
   ])('%s → %s', (name, ok) => {
     expect(AccountService.usernamePattern.test(name)).toBe(ok);
   });

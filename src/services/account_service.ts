@@ -1,3 +1,4 @@
+import { USERNAME_PATTERN } from '../models/name_rules';
 import { PreferenceKeys as K } from './preference_keys';
 import { AppSettingsStore } from './app_settings_store';
 import { PlayerIdentityStore } from './player_identity_store';
@@ -60,8 +61,6 @@ function requiredText(reply: Record<string, unknown>, field: string): string {
   return value;
 }
 
-let usernamePattern: RegExp | null = null;
-
 /** The client of the game server's account calls; everything it knows lives in the preference store. */
 export class AccountService {
   private readonly settings: AppSettingsStore;
@@ -72,10 +71,12 @@ export class AccountService {
     this.identity = new PlayerIdentityStore(options);
   }
 
-  /** 3 to 20 letters or digits of any script, "_" or "."; the length counts code points. */
+  /**
+   * 3 to 20 letters (with their combining marks) or digits of any script, "_" or "."; the
+   * length counts code points. The game server checks the same rule.
+   */
   static get usernamePattern(): RegExp {
-    usernamePattern ??= /^[\p{L}\p{N}_.]{3,20}$/u;
-    return usernamePattern;
+    return USERNAME_PATTERN;
   }
 
   async login(username: string, password: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
+import { isValidNickname } from '../../models/name_rules';
 import { graphemes } from '../../platform/graphemes';
 import { OnboardingFrame } from '../../widgets/onboarding_frame';
 import './nickname_screen.css';
@@ -12,10 +13,13 @@ export function limitNickname(text: string): string {
   return chars.length <= NICKNAME_MAX_CHARACTERS ? text : chars.slice(0, NICKNAME_MAX_CHARACTERS).join('');
 }
 
-/** The nickname to report, or null when only blanks were entered. */
+/**
+ * The nickname to report, or null when nothing visible was entered or the text holds characters
+ * the leaderboard refuses (controls, zero-width and other invisible ones).
+ */
 export function submittedNickname(text: string): string | null {
   const trimmed = text.trim();
-  return trimmed.length > 0 ? trimmed : null;
+  return isValidNickname(trimmed) ? trimmed : null;
 }
 
 export function NicknameScreen(props: { onSubmitted: (nickname: string) => void }): ReactNode {

@@ -39,6 +39,10 @@ describe('nickname', () => {
     ['   ', null],
     ['', null],
     ['Ali Veli', 'Ali Veli'],
+    ['🦊 fox', '🦊 fox'],
+    ['\u3164', null],
+    ['\u200b\u200b', null],
+    ['Ada\u202e', null],
   ])('submitting %j reports %j', (text, expected) => {
     expect(submittedNickname(text)).toBe(expected);
   });

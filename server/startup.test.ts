@@ -1,0 +1,109 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SqliteGameStore } from './sqlite_game_store.ts';
+
+interface Started {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/**
+ * Runs `server/main.ts` as `npm start` does over the given data folder, on a free port; it is
+ * stopped once it prints its address, or left to exit on its own.
+ */
+function startMain(dataDir: string, env: Record<string, string> = {}): Promise<Started> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: '0', KT_DATA_DIR: dataDir, KT_STATIC_DIR: '', KT_LOG: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    let asked = false;
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const url = /running at (\S+)/.exec(stdout)?.[1];
+      if (url && !asked) {
+        asked = true;
+        // One request, so that a request log would show.
+        void fetch(`${url}api/kavro-tolvi/leaderboard.php?scope=world`)
+          .then((res) => res.text())
+          .catch(reject)
+          .finally(() => child.kill('SIGTERM'));
+      }
+    });
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+let root: string;
+let goodFile: Buffer;
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'kavro-tolvi-start-'));
+  const store = SqliteGameStore.open(join(root, 'good'));
+  for (let i = 0; i < 3000; i++) {
+    await store.saveScore({ playerId: `p${i}`, nickname: `n${i}`, country: 'TR', totalScore: i, levelBests: { add1: i % 300 } }, i);
+  }
+  await store.close();
+  goodFile = readFileSync(join(root, 'good', 'kavro_tolvi.sqlite'));
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+function folderWith(name: string, bytes: Buffer): string {
+  const dir = join(root, name);
+  mkdirSync(dir);
+  writeFileSync(join(dir, 'kavro_tolvi.sqlite'), bytes);
+  return dir;
+}
+
+describe('starting on the database file', () => {
+  const damaged: [string, () => Buffer][] = [
+    ['garbage', () => Buffer.from('not a database at all\n'.repeat(300))],
+    ['a file cut in half', () => goodFile.subarray(0, Math.floor(goodFile.length / 2))],
+    [
+      'damaged pages',
+      () => {
+        const bytes = Buffer.from(goodFile);
+        for (let page = 4096 * 3; page < bytes.length; page += 4096 * 5) bytes.fill(0x5a, page + 8, page + 200);
+        return bytes;
+      },
+    ],
+  ];
+
+  it.each(damaged)('refuses %s with one line naming the file and what to do', async (name, bytes) => {
+    const dir = folderWith(name.replaceAll(' ', '-'), bytes());
+    const before = readFileSync(join(dir, 'kavro_tolvi.sqlite'));
+    const started = await startMain(dir);
+    expect(started.code).toBe(1);
+    expect(started.stdout).toBe('');
+    const lines = started.stderr.trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(join(dir, 'kavro_tolvi.sqlite'));
+    expect(lines[0]).toMatch(/damaged .*Restore it from a backup, or move it away/);
+    // Nothing was written into it.
+    expect(readFileSync(join(dir, 'kavro_tolvi.sqlite')).equals(before)).toBe(true);
+  });
+
+  it('takes a zero-length file as a new database and prints only its address', async () => {
+    const started = await startMain(folderWith('empty', Buffer.alloc(0)));
+    expect(started.stderr).toBe('');
+    expect(started.stdout).toMatch(/^Kavro Tolvi is running at http:\/\/127\.0\.0\.1:\d+\/\n$/);
+  });
+
+  it('adds one line per request with KT_LOG=1', async () => {
+    const started = await startMain(folderWith('logged', Buffer.alloc(0)), { KT_LOG: '1' });
+    expect(started.stdout).toContain('GET /api/kavro-tolvi/leaderboard.php 200');
+  });
+
+  it('refuses a KT_TRUST_PROXY it cannot read with one line', async () => {
+    const started = await startMain(join(root, 'proxy'), { KT_TRUST_PROXY: 'yes' });
+    expect(started.code).toBe(1);
+    expect(started.stderr.trimEnd().split('\n')).toEqual([expect.stringContaining('KT_TRUST_PROXY="yes"')]);
+  });
+});
