@@ -1,17 +1,28 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { GAME_SERVER_META } from './server/content_security_policy.ts';
 
 function inputs(e2e: boolean): Record<string, string> {
   const main = { main: resolve(import.meta.dirname, 'index.html') };
   return e2e ? { ...main, harness: resolve(import.meta.dirname, 'e2e/harness/index.html') } : main;
 }
 
+/** Names a game server on another origin in each page, so the page's policy lets it connect there. */
+function gameServerMeta(baseUrl: string | undefined): Plugin {
+  return {
+    name: 'kavro-tolvi-game-server-meta',
+    transformIndexHtml: () =>
+      baseUrl ? [{ tag: 'meta', attrs: { name: GAME_SERVER_META, content: new URL(baseUrl).origin }, injectTo: 'head' }] : [],
+  };
+}
+
 // The e2e mode adds the test-only harness page; the shipped build never contains it.
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   return {
-    plugins: [react()],
+    plugins: [react(), gameServerMeta(env.VITE_GAME_SERVER_BASE_URL)],
     publicDir: 'public',
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',

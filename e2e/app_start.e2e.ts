@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, tap } from './browser';
+import { BASE_URL } from './config';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,6 +12,21 @@ afterAll(async () => {
 });
 
 describe('app start', () => {
+  it('refuses to be framed by another page', async () => {
+    // A plain context: the refusal is itself reported as a policy violation.
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const refused = new Promise<string>((resolve) => {
+      page.on('console', (message) => {
+        if (message.text().includes('frame-ancestors')) resolve(message.text());
+      });
+    });
+    await page.setContent(`<iframe src="${BASE_URL}/" width="390" height="844"></iframe>`);
+    expect(await refused).toContain("frame-ancestors 'none'");
+    expect(await page.frames()[1]!.locator('#root').count()).toBe(0);
+    await context.close();
+  });
+
   it('opens on the language page and switches the root language on a choice', async () => {
     const { page, context } = await newPhone(browser);
     await page.goto('/');

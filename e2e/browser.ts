@@ -39,7 +39,29 @@ export interface PhoneOptions {
   height?: number;
 }
 
-/** A phone-sized touch context: 390 × 844 at device scale 3 unless told otherwise. */
+/**
+ * Collects what the pages' Content-Security-Policy blocked, from the documents' own
+ * securitypolicyviolation events and from the console, where Chromium also reports them.
+ */
+async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('ktPolicyViolation', (_source, text: string) => void violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { ktPolicyViolation: (text: string) => void }).ktPolicyViolation;
+      void report(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} in ${e.documentURI}`);
+    });
+  });
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
+
+/**
+ * A phone-sized touch context: 390 × 844 at device scale 3 unless told otherwise. Closing it
+ * fails when any of its pages broke the served Content-Security-Policy.
+ */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
@@ -48,6 +70,12 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     isMobile: true,
     baseURL: BASE_URL,
   });
+  const violations = await watchPolicyViolations(context);
+  const close = context.close.bind(context);
+  context.close = async (closeOptions) => {
+    await close(closeOptions);
+    if (violations.length > 0) throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
+  };
   const page = await context.newPage();
   return { context, page };
 }

@@ -3,7 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { ensurePackages } from './ensure.mjs';
 
 ensurePackages();
-const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+// The build says only what went wrong, so the address is what a newcomer sees.
+console.log('Building the app…');
+const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 // PORT, HOST and KT_DATA_DIR (default server/data) pass through the environment.

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,6 +53,27 @@ describe('serving the built app', () => {
       expect(plain.headers.get('content-encoding')).toBeNull();
       expect(await plain.text()).toBe(big);
     }
+  });
+
+  it('sends every page a strict policy that forbids framing and allows its own inline style by hash', async () => {
+    const style = '.kt-splash{display:flex}';
+    writeFileSync(join(app, 'styled.html'), `<!doctype html><style>${style}</style><script type="module" src="/assets/main-abc.js"></script>`);
+    writeFileSync(join(app, 'remote.html'), '<!doctype html><meta name="kavro-tolvi-game-server" content="https://games.example.org">');
+    const policy = async (path: string) => {
+      const res = await fetch(s.url + path);
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      return Object.fromEntries((res.headers.get('content-security-policy') ?? '').split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    };
+    const styled = await policy('/styled.html');
+    expect(styled['style-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update(style).digest('base64')}'`]);
+    expect(styled['script-src']).toEqual(["'self'"]);
+    expect(styled['frame-ancestors']).toEqual(["'none'"]);
+    expect(styled['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+    expect(styled['connect-src']).toEqual(["'self'"]);
+    expect(styled['object-src']).toEqual(["'none'"]);
+    expect((await policy('/remote.html'))['connect-src']).toEqual(["'self'", 'https://games.example.org']);
+    // The app's own paths fall back to the page and carry its policy.
+    expect((await policy('/settings/account'))['frame-ancestors']).toEqual(["'none'"]);
   });
 
   it('keeps unknown API paths out of the fallback', async () => {

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { contentSecurityPolicy } from './content_security_policy.ts';
 
 // Text files shrink to a third or less; images and sounds are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
@@ -48,8 +49,10 @@ async function isFile(path: string): Promise<boolean> {
  */
 export function staticFiles(folder: string) {
   const root = resolve(folder);
-  // Files of a build never change while the server runs, so each is compressed once.
+  // Files of a build never change while the server runs, so each is compressed once and each
+  // page's policy is worked out once.
   const gzipped = new Map<string, Buffer>();
+  const policies = new Map<string, string>();
   return async function serve(urlPath: string, reply: FastifyReply, acceptEncoding?: string | string[]): Promise<FastifyReply> {
     let path: string;
     try {
@@ -76,6 +79,11 @@ export function staticFiles(folder: string) {
       .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       .header('x-content-type-options', 'nosniff')
       .type(TYPES[extname(file)] ?? 'application/octet-stream');
+    if (extname(file) === '.html') {
+      let policy = policies.get(file);
+      if (policy === undefined) policies.set(file, (policy = contentSecurityPolicy(body.toString('utf8'))));
+      reply.header('content-security-policy', policy).header('x-frame-options', 'DENY');
+    }
     if (COMPRESSIBLE.has(extname(file))) {
       reply.header('vary', 'accept-encoding');
       if (acceptsGzip(acceptEncoding) && body.length > 1024) {
