@@ -73,6 +73,12 @@ describe('register', () => {
     ['SQL text', "a' OR '1'='1"],
     ['a quote', "o'brien"],
     ['empty', ''],
+    ['Hangul fillers', '\u3164\u3164\u3164'],
+    ['a zero-width space', 'abc\u200bdef'],
+    ['a bidi override', 'abc\u202edef'],
+    ['a NUL', 'abc\u0000def'],
+    ['a lone surrogate', 'abc\ud800def'],
+    ['a mark before any letter', '\u0301abc'],
   ])('refuses a user name with %s', async (_, username) => {
     expect(await s.post('register', { username, password: 'secret1', playerId: `pid-${++serial}` })).toEqual({
       status: 400,
@@ -95,20 +101,6 @@ describe('register', () => {
     const res = await s.post('register', { username, password: 'secret1', playerId: `pid-${++serial}` });
     expect(res.status).toBe(200);
     expect((await s.post('login', { username, password: 'secret1' })).json.username).toBe(username);
-  });
-
-  it.each([
-    ['Hangul fillers', '\u3164\u3164\u3164'],
-    ['a zero-width space', 'abc\u200bdef'],
-    ['a bidi override', 'abc\u202edef'],
-    ['a NUL', 'abc\u0000def'],
-    ['a lone surrogate', 'abc\ud800def'],
-    ['a mark before any letter', '\u0301abc'],
-  ])('refuses a user name with %s', async (_, username) => {
-    expect(await s.post('register', { username, password: 'secret1', playerId: `pid-${++serial}` })).toEqual({
-      status: 400,
-      json: { error: 'invalid_username' },
-    });
   });
 
   it('folds the dotted capital İ with i, as the dotless ı with I', async () => {
