@@ -45,10 +45,11 @@ describe('USERNAME_PATTERN', () => {
   it('takes every name of the former letters-digits-"_"-"." rule except the invisible fillers', () => {
     const former = /^[\p{L}\p{N}_.]{3,20}$/u;
     const fillers = new Set([0x115f, 0x1160, 0x3164, 0xffa0]);
+    const differing: string[] = [];
     for (let code = 0; code < 0x30000; code++) {
-      const char = String.fromCodePoint(code);
-      const name = `ab${char}`;
-      if (former.test(name)) expect(USERNAME_PATTERN.test(name), code.toString(16)).toBe(!fillers.has(code));
+      const name = `ab${String.fromCodePoint(code)}`;
+      if (former.test(name) && USERNAME_PATTERN.test(name) === fillers.has(code)) differing.push(code.toString(16));
     }
+    expect(differing).toEqual([]);
   });
 });
