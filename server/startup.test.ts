@@ -62,7 +62,8 @@ function folderWith(name: string, bytes: Buffer): string {
   return dir;
 }
 
-describe('starting on the database file', () => {
+// Each case starts a Node process of its own, which takes seconds on a loaded machine.
+describe('starting on the database file', { timeout: 30_000 }, () => {
   const damaged: [string, () => Buffer][] = [
     ['garbage', () => Buffer.from('not a database at all\n'.repeat(300))],
     ['a file cut in half', () => goodFile.subarray(0, Math.floor(goodFile.length / 2))],
