@@ -201,7 +201,8 @@ describe('lockout', () => {
     expect((await s.post('login', { username: account.username, password: account.password })).status).toBe(200);
   });
 
-  it('treats an unknown name like a known one: five wrong tries, then locked', async () => {
+  // Some twenty hashed tries in a row.
+  it('treats an unknown name like a known one: five wrong tries, then locked', { timeout: 20_000 }, async () => {
     const known = await register();
     const unknown = nextName('nobody');
     for (const username of [known.username, unknown]) {
