@@ -12,15 +12,16 @@ afterAll(async () => {
   await browser.close();
 });
 
-// Totals far above anything a played level reaches, so these players lead the world ranking
-// whatever other runs on the same server send; the player's own country is theirs alone.
+// Totals near the whole game's limit, far above anything the levels played here reach, so these
+// players lead the world ranking whatever other runs on the same server send; the player's own
+// country is theirs alone.
 const COUNTRY = 'KZ';
 const PLAYERS = [
-  { nickname: 'Nova', country: COUNTRY, totalScore: 900_000_000 },
-  { nickname: 'Orion', country: 'GB', totalScore: 800_000_000 },
-  { nickname: 'Pax', country: COUNTRY, totalScore: 800_000_000 },
-  { nickname: 'Quill', country: COUNTRY, totalScore: 700_000_000 },
-  { nickname: 'Rhea', country: 'US', totalScore: 600_000_000 },
+  { nickname: 'Nova', country: COUNTRY, totalScore: 84_500 },
+  { nickname: 'Orion', country: 'GB', totalScore: 84_000 },
+  { nickname: 'Pax', country: COUNTRY, totalScore: 84_000 },
+  { nickname: 'Quill', country: COUNTRY, totalScore: 83_000 },
+  { nickname: 'Rhea', country: 'US', totalScore: 82_000 },
 ];
 
 async function submit(request: APIRequestContext, player: { nickname: string; country: string; totalScore: number }): Promise<void> {
