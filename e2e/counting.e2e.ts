@@ -159,3 +159,22 @@ describe('a times table under touch', () => {
     await context.close();
   }, 150_000);
 });
+
+describe('a times table on a small phone', () => {
+  it('scales its board and choices down to fit 360 × 640 instead of scrolling', async () => {
+    const { page, context } = await newPhone(browser, { width: 360, height: 640 });
+    await openHarness(page, 'times-map');
+    await startLevelFromMap(page, 1);
+    await nextQuestion(page, 'times-row-');
+    await page.waitForTimeout(300);
+    const board = (await page.getByTestId('times-board').boundingBox())!;
+    const choices = (await page.getByTestId('reveal-choices').boundingBox())!;
+    const controls = (await page.getByTestId('control-finish').boundingBox())!;
+    expect(board.y).toBeGreaterThan((await page.getByTestId('countdown').boundingBox())!.y);
+    expect(choices.height).toBeGreaterThan(30);
+    expect(choices.y + choices.height).toBeLessThanOrEqual(controls.y);
+    expect(board.x + board.width).toBeLessThanOrEqual(360);
+    await screenshot(page, 'times-360');
+    await context.close();
+  });
+});

@@ -23,7 +23,8 @@ export function RevealChoices(props: {
 }): ReactNode {
   return (
     <ScaleDownToFit>
-      <div data-testid="reveal-choices" style={{ display: 'flex', gap: 10 }}>
+      {/* The row keeps its height before the first question, so the board does not shift when it comes. */}
+      <div data-testid="reveal-choices" style={{ display: 'flex', gap: 10, minHeight: choiceSize }}>
         {props.choices.map((value) => {
           const testId = `${props.testIdPrefix}${value}`;
           const tap = () => props.onAnswer(value);

@@ -394,6 +394,17 @@ describe('the confirmation dialogs do not stop the counting', () => {
     expect([session.slots.length, session.lives, await storedLives(store)]).toEqual([4, 1, 1]);
   });
 
+  it('a restart confirmed after the screen has gone spends no life and starts nothing', async () => {
+    const { session, prompts, store, clocks } = await setup(rhythmRules(2), { asks: [3] });
+    const pressed = session.onRestartPressed();
+    await at(0);
+    session.dispose();
+    prompts.restartAnswer.resolve(true);
+    await pressed;
+    await at(5000);
+    expect([await storedLives(store), clocks.waiting, clocks.running, session.slots.length]).toEqual([5, 0, 0, 0]);
+  });
+
   it('a confirmed finish after the lives ran out behind it stores nothing twice', async () => {
     const { session, prompts, scoreStore } = await setup(rhythmRules(2), { lives: 1, asks: [3] });
     const pressed = session.onFinishPressed();
