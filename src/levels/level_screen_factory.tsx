@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScreenKind, type LevelDef } from '../models/level_catalogue';
 import type { Puzzle } from '../models/puzzle';
 import type { RandomSource } from '../platform/random';
+import { AngleLevelScreen } from './angle/angle_level_screen';
 import { ArithmeticLevelScreen } from './column/arithmetic_level_screen';
 import { ComparisonLevelScreen } from './comparison/comparison_level_screen';
 import { RhythmLevelScreen } from './counting/rhythm_level_screen';
@@ -54,12 +55,13 @@ export function buildLevelScreen(def: LevelDef, onNextLevel: (() => void) | unde
       return <ComparisonLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
     case ScreenKind.fraction:
       return <FractionLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
+    case ScreenKind.angle:
+      return <AngleLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
     case ScreenKind.rhythm:
       return <RhythmLevelScreen levelNumber={def.number} levelId={def.id} step={def.rhythmStep!} onNextLevel={onNextLevel} />;
     case ScreenKind.timesTable:
       return <TimesTableLevelScreen levelNumber={def.number} levelId={def.id} table={def.timesTable!} onNextLevel={onNextLevel} />;
     // These topics' screens are still to come: a placeholder page stands in for them.
-    case ScreenKind.angle:
     case ScreenKind.root:
     case ScreenKind.power:
     case ScreenKind.decimal:

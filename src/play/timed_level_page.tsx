@@ -4,6 +4,7 @@ import { tr } from '../l10n/tr';
 import { PauseOverlay } from '../widgets/game/pause_overlay';
 import { QuestionFeedbackOverlay } from '../widgets/game/question_feedback_overlay';
 import { hexColor } from '../widgets/argb';
+import { FitInside } from '../widgets/fit_inside';
 import { useLevelSession } from './level_page_support';
 import { LevelPageFrame, LevelPageLoading } from './level_page_frame';
 import { TimedLevelSession, wrongRed, type TimedFeedback, type TimedLevelRules, type TimedSessionDeps } from './timed_level_session';
@@ -55,8 +56,12 @@ export interface TimedLevelFrameProps<Q, E> {
   /** Lives and clock side by side, 20 px apart, instead of one over the other. */
   statusInRow?: boolean;
   onNextLevel?: () => void;
-  /** The board and the tiles: the middle of the page, scrolled when taller than the room left. */
+  /**
+   * The board and the tiles: the middle of the page, scrolled when taller than the room left,
+   * or with `fit` scaled down as a whole to that room.
+   */
   children: (session: TimedLevelSession<Q, E>) => ReactNode;
+  fit?: boolean;
 }
 
 /**
@@ -84,9 +89,13 @@ export function TimedLevelFrame<Q, E>(props: TimedLevelFrameProps<Q, E>): ReactN
         />
       }
     >
-      <div className="kt-timed-level-middle">
-        <div className="kt-timed-level-middle-inner">{props.children(session)}</div>
-      </div>
+      {props.fit ? (
+        <FitInside testId="timed-level-middle">{props.children(session)}</FitInside>
+      ) : (
+        <div className="kt-timed-level-middle">
+          <div className="kt-timed-level-middle-inner">{props.children(session)}</div>
+        </div>
+      )}
     </LevelPageFrame>
   );
 }
