@@ -1,43 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AngleQuestion, RayAngle, SplitAngle } from '../../models/angle_levels';
 import { Difficulty } from '../../models/difficulty';
-import { TestClock } from '../../platform/clock';
-import { MemoryPreferenceStore } from '../../platform/preferences';
 import { SeededRandom } from '../../platform/random';
-import { AppSettingsStore } from '../../services/app_settings_store';
-import { LivesStore } from '../../services/lives_store';
-import { PreferenceKeys } from '../../services/preference_keys';
-import { ScoreStore } from '../../services/score_store';
-import { TimedLevelSession } from '../../play/timed_level_session';
+import type { TimedLevelSession } from '../../play/timed_level_session';
+import { startTimedSession, storedLives } from '../../play/timed_session_testing';
 import { AngleInput, angleLevelRules, type AngleEntry } from './angle_level_rules';
 
 type Session = TimedLevelSession<AngleQuestion, AngleEntry>;
 
-async function setup({ difficulty = Difficulty.medium, lives = 5, level = 4 } = {}) {
-  const store = new MemoryPreferenceStore();
-  const clock = new TestClock();
-  const settings = new AppSettingsStore({ store });
-  await settings.setDifficulty(difficulty);
-  if (lives !== 5) await store.setInt(PreferenceKeys.livesCount, lives);
-  const scoreStore = new ScoreStore(`angle${level}`, { store, clock });
-  const prompts = {
-    confirmRestart: vi.fn(async () => true),
-    confirmFinish: vi.fn(async () => true),
-    showWrongAnswer: vi.fn(),
-    showNotEnoughLives: vi.fn(),
-  };
-  const session: Session = new TimedLevelSession(angleLevelRules(level), {
-    scoreStore,
-    livesStore: new LivesStore({ store, clock }),
-    settingsStore: settings,
-    sound: { playCorrect: vi.fn(), playIncorrect: vi.fn(), dispose: vi.fn() },
-    vibrate: vi.fn(),
-    prompts,
-    random: new SeededRandom(11),
-  });
-  await session.init();
-  return { session, store, scoreStore, prompts };
-}
+const setup = ({ difficulty = Difficulty.medium, level = 4 } = {}) =>
+  startTimedSession(angleLevelRules(level), { difficulty, levelId: `angle${level}`, random: new SeededRandom(11) });
 
 async function pick(session: Session, value: number): Promise<void> {
   session.input((question, entry) => AngleInput.pick(question, entry, value));
@@ -124,7 +96,7 @@ describe('the angle session', () => {
     const { session, store } = await setup();
     const answer = session.question!.answer;
     await vi.advanceTimersByTimeAsync(25_000);
-    expect([session.revealed, session.entry!.placed, await store.getInt(PreferenceKeys.livesCount)]).toEqual([true, answer, 4]);
+    expect([session.revealed, session.entry!.placed, await storedLives(store)]).toEqual([true, answer, 4]);
     await pick(session, answer);
     expect(session.score).toBe(0);
     await vi.advanceTimersByTimeAsync(2999);
