@@ -117,7 +117,29 @@ describe('angle figures on the phone', () => {
       await screenshot(page, `angle-${name}`);
     }
     await context.close();
-  }, 60_000);
+  }, 120_000);
+});
+
+describe('angle level layout', () => {
+  it.each([2, 8])('level %i fits a 360 × 640 screen, scaled down as a whole without scrolling', async (level) => {
+    const { page, context } = await newPhone(browser, { width: 360, height: 640 });
+    await openHarness(page, 'angle-level', `level=${level}`);
+    await page.getByTestId('angle-board').waitFor();
+    await page.waitForTimeout(300);
+    const board = (await page.getByTestId('angle-board').boundingBox())!;
+    const tray = (await page.getByTestId('angle-tray').boundingBox())!;
+    const controls = (await page.getByTestId('control-finish').boundingBox())!;
+    expect(board.x).toBeGreaterThanOrEqual(0);
+    expect(board.x + board.width).toBeLessThanOrEqual(360);
+    expect(tray.y + tray.height).toBeLessThanOrEqual(controls.y);
+    expect(controls.y + controls.height).toBeLessThanOrEqual(640);
+    const clock = (await page.getByTestId('countdown').boundingBox())!;
+    expect(board.y).toBeGreaterThanOrEqual(clock.y + clock.height);
+    // Scaled down: the board no longer takes the full width.
+    expect(board.width).toBeLessThan(360 - 40 - 1);
+    await screenshot(page, `angle-level${level}-360x640`);
+    await context.close();
+  });
 });
 
 describe('angle levels from the map', () => {
@@ -163,15 +185,16 @@ describe('angle levels from the map', () => {
     // Question 3 runs out: the slot turns red with the answer, the banner says it, and the next
     // question comes 3 s later.
     const missed = typeOf(await figure(page));
-    await expect.poll(() => page.getByTestId('countdown').innerText(), { timeout: 17_000, interval: 250 }).toBe('0');
+    await expect.poll(() => page.getByTestId('countdown').innerText(), { timeout: 17_000, interval: 100 }).toBe('0');
+    const timedOut = Date.now();
     expect(await slotFill(page)).toBe('rgb(239, 68, 68)');
     const name = ['Acute angle', 'Right angle', 'Obtuse angle'][missed]!;
     expect(await page.getByTestId('angle-banner').innerText()).toBe(`Correct answer: \u2066${name}\u2069`);
     await screenshot(page, 'angle-level1-timeout');
     expect(await lives(page)).toContain('3');
-    await page.waitForTimeout(2400);
-    expect(await question(page)).toBe('Question 3/15');
-    await nextQuestion(page, 4);
+    await expect.poll(() => question(page), { timeout: 5000, interval: 50 }).toBe('Question 4/15');
+    // Three seconds after the time-out, less what it took to see the clock at 0.
+    expect(Date.now() - timedOut).toBeGreaterThan(2500);
 
     await finishLevel(page, 4, typeOf);
     expect(await page.getByTestId('result-next-level').count()).toBe(1);

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { AngleQuestion, LinesFigure, RayAngle, SplitAngle, TriangleFigure, type AngleFigure } from '../../src/models/angle_levels';
 import { LearningTopic } from '../../src/models/learning_topic';
+import { SeededRandom } from '../../src/platform/random';
 import { AngleBoard, AngleTray, type AngleBoardState } from '../../src/levels/angle/angle_board';
+import { AngleLevelScreen } from '../../src/levels/angle/angle_level_screen';
 import { DragLayer } from '../../src/widgets/tiles/drag_layer';
 import { MathBackground } from '../../src/widgets/math_background';
 import { topicMap, WithDifficulty } from './level_pages';
@@ -62,4 +64,15 @@ function Still(): ReactNode {
 export const views: Record<string, () => ReactNode> = {
   'angle-map': topicMap(LearningTopic.angle),
   'angle-still': Still,
+  /** One level (?level=N) with seeded questions. */
+  'angle-level': () => {
+    const level = Number(new URLSearchParams(location.search).get('level') ?? '1');
+    return (
+      <Shell>
+        <WithDifficulty>
+          <AngleLevelScreen levelNumber={level} levelId={`angle${level}`} onNextLevel={() => {}} deps={{ random: new SeededRandom(7) }} />
+        </WithDifficulty>
+      </Shell>
+    );
+  },
 };

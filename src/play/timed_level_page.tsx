@@ -4,7 +4,7 @@ import { tr } from '../l10n/tr';
 import { PauseOverlay } from '../widgets/game/pause_overlay';
 import { QuestionFeedbackOverlay } from '../widgets/game/question_feedback_overlay';
 import { hexColor } from '../widgets/argb';
-import { FitInside } from '../widgets/fit_inside';
+import { ScaleDownToFill } from '../widgets/scale_down_to_fit';
 import { useLevelSession } from './level_page_support';
 import { LevelPageFrame, LevelPageLoading } from './level_page_frame';
 import { TimedLevelSession, wrongRed, type TimedFeedback, type TimedLevelRules, type TimedSessionDeps } from './timed_level_session';
@@ -90,7 +90,7 @@ export function TimedLevelFrame<Q, E>(props: TimedLevelFrameProps<Q, E>): ReactN
       }
     >
       {props.fit ? (
-        <FitInside testId="timed-level-middle">{props.children(session)}</FitInside>
+        <ScaleDownToFill fullWidth>{props.children(session)}</ScaleDownToFill>
       ) : (
         <div className="kt-timed-level-middle">
           <div className="kt-timed-level-middle-inner">{props.children(session)}</div>
