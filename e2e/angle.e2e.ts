@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag, waitUntilStill } from './browser';
-import { seedPreferences } from './road_steps';
+import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag } from './browser';
+import { seedPreferences, startLevelFromMap } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -64,13 +64,7 @@ async function nextQuestion(page: Page, n: number): Promise<void> {
 }
 
 async function startFromMap(page: Page, stop: number): Promise<void> {
-  await page.getByTestId(`map-stop-${stop}`).waitFor();
-  await waitUntilStill(page, `map-stop-${stop}`);
-  await tap(page, `map-stop-${stop}`);
-  await page.getByTestId('tutorial-screen').waitFor();
-  await tap(page, 'tutorial-board');
-  await expect.poll(() => page.getByTestId('tutorial-text').getAttribute('data-done')).toBe('true');
-  await tap(page, 'tutorial-start');
+  await startLevelFromMap(page, stop);
   await nextQuestion(page, 1);
 }
 
