@@ -42,6 +42,30 @@ describe('chalk', () => {
     // a broken mask tile would hide the text altogether: chalk-white pixels must show in its box
     const red = await brightest(page, big);
     expect(red).toBeGreaterThan(200);
+    // the tile the canvas encoded decodes to the grain: white, an eighth faint, the rest dense
+    const grain = await big.evaluate(async (e) => {
+      const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(e).maskImage || getComputedStyle(e).webkitMaskImage)![1]!;
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let faint = 0;
+      let odd = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const alpha = data[i + 3]!;
+        if (data[i] !== 255 || data[i + 1] !== 255 || data[i + 2] !== 255 || alpha < 70 || (alpha > 149 && alpha < 200)) odd++;
+        else if (alpha < 150) faint++;
+      }
+      return { width: image.width, height: image.height, faint: faint / (data.length / 4), odd };
+    });
+    expect([grain.width, grain.height, grain.odd]).toEqual([96, 96, 0]);
+    expect(grain.faint).toBeGreaterThan(0.09);
+    expect(grain.faint).toBeLessThan(0.15);
     await close();
 
     const plain = await phone('views-chalk-plain');

@@ -1,19 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SeededRandom } from '../../platform/random';
-import { ChalkTexture, buildChalkTexture, chalkTexturePixels } from './chalk_texture';
+import { ChalkTexture, buildChalkTexture, chalkTexturePixels, encodeChalkTexture, type TextureCanvas } from './chalk_texture';
 
-async function pngPixels(url: string): Promise<{ width: number; height: number; rgba: Uint8Array }> {
-  const png = Uint8Array.from(atob(url.replace('data:image/png;base64,', '')), (c) => c.charCodeAt(0));
-  const view = new DataView(png.buffer);
-  const width = view.getUint32(16);
-  const height = view.getUint32(20);
-  const idatLength = view.getUint32(33);
-  expect(String.fromCharCode(...png.subarray(37, 41))).toBe('IDAT');
-  const inflated = new Blob([png.subarray(41, 41 + idatLength)]).stream().pipeThrough(new DecompressionStream('deflate'));
-  const raw = new Uint8Array(await new Response(inflated).arrayBuffer());
-  const rgba = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) rgba.set(raw.subarray(y * (width * 4 + 1) + 1, (y + 1) * (width * 4 + 1)), y * width * 4);
-  return { width, height, rgba };
+/** A canvas that keeps what is put on it and "encodes" it as a marked data URL. */
+function fakeCanvas({ context = true } = {}) {
+  const canvas = {
+    width: 300,
+    height: 150,
+    put: null as { data: Uint8ClampedArray; width: number; height: number; x: number; y: number } | null,
+    getContext: vi.fn((_kind: '2d') =>
+      context
+        ? {
+            createImageData: (width: number, height: number) => ({ width, height, data: new Uint8ClampedArray(width * height * 4) }) as ImageData,
+            putImageData: (image: ImageData, x: number, y: number) => {
+              canvas.put = { data: image.data.slice(), width: image.width, height: image.height, x, y };
+            },
+          }
+        : null,
+    ),
+    toDataURL: vi.fn((type: 'image/png') => `data:${type};base64,ZmFrZQ==`),
+  };
+  return canvas satisfies TextureCanvas;
 }
 
 describe('chalk texture', () => {
@@ -38,9 +45,28 @@ describe('chalk texture', () => {
     expect(chalkTexturePixels()).toEqual(pixels);
   });
 
+  it('is put on a 96-px canvas pixel for pixel and encoded by the canvas as PNG', () => {
+    const canvas = fakeCanvas();
+    expect(encodeChalkTexture(canvas)).toBe('data:image/png;base64,ZmFrZQ==');
+    expect([canvas.width, canvas.height]).toEqual([96, 96]);
+    expect(canvas.put).toEqual({ data: chalkTexturePixels(), width: 96, height: 96, x: 0, y: 0 });
+    expect(canvas.toDataURL).toHaveBeenCalledWith('image/png');
+  });
+
+  it('is none where there is no 2D canvas, so chalk is written plain', () => {
+    expect(encodeChalkTexture(null)).toBeNull();
+    expect(encodeChalkTexture(fakeCanvas({ context: false }))).toBeNull();
+  });
+
   it('is built once: a second or concurrent load draws nothing and keeps the same image', async () => {
     const draws = vi.spyOn(SeededRandom.prototype, 'nextDouble');
-    await Promise.all([buildChalkTexture(), ChalkTexture.load()]);
+    const canvases: Array<ReturnType<typeof fakeCanvas>> = [];
+    const makeCanvas = () => {
+      const canvas = fakeCanvas();
+      canvases.push(canvas);
+      return canvas;
+    };
+    await Promise.all([ChalkTexture.load(makeCanvas), ChalkTexture.load(makeCanvas), buildChalkTexture()]);
     const first = ChalkTexture.image;
     const drawsOfOneBuild = draws.mock.calls.length;
     // one real per pixel, and the integer draws go through the same generator
@@ -49,8 +75,7 @@ describe('chalk texture', () => {
     expect(draws).toHaveBeenCalledTimes(drawsOfOneBuild);
     expect(ChalkTexture.image).toBe(first);
 
-    const decoded = await pngPixels(first!.url);
-    expect([decoded.width, decoded.height]).toEqual([96, 96]);
-    expect(decoded.rgba).toEqual(new Uint8Array(chalkTexturePixels()));
+    expect(canvases).toHaveLength(1);
+    expect(first).toEqual({ width: 96, height: 96, url: 'data:image/png;base64,ZmFrZQ==' });
   });
 });

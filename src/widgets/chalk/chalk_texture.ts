@@ -1,5 +1,4 @@
 import { between, SeededRandom, type RandomSource } from '../../platform/random';
-import { encodeRgbaPng, pngDataUrl } from '../../platform/png_encoder';
 
 export const CHALK_TEXTURE_SIZE = 96;
 
@@ -26,6 +25,39 @@ export function chalkTexturePixels(random: RandomSource = new SeededRandom(3)): 
   return pixels;
 }
 
+export interface TextureContext {
+  createImageData(width: number, height: number): ImageData;
+  putImageData(image: ImageData, x: number, y: number): void;
+}
+
+/** What the texture asks of a canvas: room for its pixels, and the PNG encoding of them. */
+export interface TextureCanvas {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): TextureContext | null;
+  toDataURL(type: 'image/png'): string;
+}
+
+function browserCanvas(): TextureCanvas | null {
+  return typeof document === 'undefined' ? null : document.createElement('canvas');
+}
+
+/**
+ * The grain tile as a PNG data URL, encoded by the canvas itself; null where there is no 2D
+ * canvas. White pixels keep their alpha exactly through the canvas's premultiplied store.
+ */
+export function encodeChalkTexture(canvas: TextureCanvas | null): string | null {
+  if (!canvas) return null;
+  canvas.width = CHALK_TEXTURE_SIZE;
+  canvas.height = CHALK_TEXTURE_SIZE;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  const image = context.createImageData(CHALK_TEXTURE_SIZE, CHALK_TEXTURE_SIZE);
+  image.data.set(chalkTexturePixels());
+  context.putImageData(image, 0, 0);
+  return canvas.toDataURL('image/png');
+}
+
 async function decode(url: string): Promise<void> {
   if (typeof Image === 'undefined') return;
   const image = new Image();
@@ -39,11 +71,15 @@ export class ChalkTexture {
   static image: ChalkImage | undefined;
   private static pending: Promise<void> | undefined;
 
-  /** Builds and decodes the texture unless it exists; later (or concurrent) calls share the first build. */
-  static load(): Promise<void> {
+  /**
+   * Builds and decodes the texture unless it exists; later (or concurrent) calls share the first
+   * build. Without a canvas there is no grain, and chalk text is written plain.
+   */
+  static load(makeCanvas: () => TextureCanvas | null = browserCanvas): Promise<void> {
     if (ChalkTexture.image) return Promise.resolve();
     ChalkTexture.pending ??= (async () => {
-      const url = pngDataUrl(encodeRgbaPng(CHALK_TEXTURE_SIZE, CHALK_TEXTURE_SIZE, chalkTexturePixels()));
+      const url = encodeChalkTexture(makeCanvas());
+      if (url === null) return;
       await decode(url);
       ChalkTexture.image = { width: CHALK_TEXTURE_SIZE, height: CHALK_TEXTURE_SIZE, url };
     })();
