@@ -93,7 +93,22 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /** A real touch tap at the centre of an element (touchscreen, not a mouse click). */
+/**
+ * Waits until the page holding the element has settled: a freshly pushed page takes no tap in
+ * its first moments, as a person's second tap of a double tap is meant to miss it.
+ */
+export async function settledPage(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).first().evaluate((e) => {
+    if (!e.closest('[data-fresh]')) return;
+    return new Promise<void>((resolve) => {
+      const check = () => (e.closest('[data-fresh]') ? requestAnimationFrame(check) : resolve());
+      check();
+    });
+  });
+}
+
 export async function tap(page: Page, testId: string): Promise<void> {
+  await settledPage(page, testId);
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`no box for ${testId}`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -101,6 +116,7 @@ export async function tap(page: Page, testId: string): Promise<void> {
 
 /** A touch drag from one element's centre to another's, through CDP touch events. */
 export async function touchDrag(page: Page, fromTestId: string, toTestId: string, steps = 12): Promise<void> {
+  await settledPage(page, fromTestId);
   const from = await page.getByTestId(fromTestId).boundingBox();
   const to = await page.getByTestId(toTestId).boundingBox();
   if (!from || !to) throw new Error(`no box for ${fromTestId} or ${toTestId}`);

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBack } from './back_button';
 import { DialogHost, showDialog } from './dialog_host';
-import { Navigator, RouteObserver, useNavigator, useRouteShownAgain, type NavigatorApi } from './navigator';
+import { freshPageMs, Navigator, RouteObserver, useNavigator, useRouteShownAgain, type NavigatorApi } from './navigator';
 
 let nav: NavigatorApi;
 
@@ -106,5 +106,46 @@ describe('showDialog', () => {
     });
     fireEvent.click(screen.getByTestId('dialog-scrim'));
     await expect(open!).resolves.toBeUndefined();
+  });
+});
+
+describe('taps right after a push', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('a pushed or replacing page takes no tap for its first moments, then every tap; the first page takes them at once', () => {
+    vi.useFakeTimers();
+    setup();
+    fireEvent.click(screen.getByTestId('home'));
+    expect(screen.getByTestId('home').textContent).toBe('home:1');
+
+    for (const open of [(build: () => ReactNode) => nav.push(build), (build: () => ReactNode) => nav.replace(build)]) {
+      act(() => void open(() => <Counter name="fresh" />));
+      const page = screen.getByTestId('fresh');
+      expect(page.closest('[data-fresh]')).not.toBeNull();
+      fireEvent.pointerDown(page);
+      fireEvent.click(page);
+      act(() => vi.advanceTimersByTime(freshPageMs - 1));
+      fireEvent.click(page);
+      expect(page.textContent).toBe('fresh:0');
+      act(() => vi.advanceTimersByTime(1));
+      fireEvent.click(page);
+      expect(page.textContent).toBe('fresh:1');
+      expect(page.closest('[data-fresh]')).toBeNull();
+      act(() => nav.popToFirst());
+    }
+  });
+
+  it('keeps the swallowed tap from reaching drag or tap handlers inside the page', () => {
+    vi.useFakeTimers();
+    setup();
+    const down = vi.fn();
+    act(() => void nav.push(() => <div data-testid="drag" onPointerDown={down} />));
+    fireEvent.pointerDown(screen.getByTestId('drag'));
+    expect(down).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(freshPageMs));
+    fireEvent.pointerDown(screen.getByTestId('drag'));
+    expect(down).toHaveBeenCalledTimes(1);
   });
 });

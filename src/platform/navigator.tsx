@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { addBackHandler } from './back_button';
 
 type Build = () => ReactNode;
@@ -61,6 +61,12 @@ export const appRouteObserver = new RouteObserver();
 let nextRouteId = 1;
 
 /**
+ * How long a newly pushed page takes no tap: the second tap of a double tap that opened it
+ * (a map stop, Next Level) must not land on what the new page shows there.
+ */
+export const freshPageMs = 300;
+
+/**
  * A stack of pages. Pages below the top stay mounted (their state survives) but are hidden
  * and inert. The system back action pops the top page.
  */
@@ -72,6 +78,7 @@ export function Navigator(props: {
 }): ReactNode {
   const observer = props.observer ?? appRouteObserver;
   const [routes, setRoutes] = useState<Route[]>(() => [{ id: nextRouteId++, build: props.home, resolve: () => {} }]);
+  const firstRouteId = useRef(routes[0]!.id);
   const routesRef = useRef(routes);
 
   const commit = useCallback((next: Route[]) => {
@@ -133,13 +140,42 @@ export function Navigator(props: {
         const isCurrent = index === routes.length - 1;
         return (
           <RouteContext.Provider key={route.id} value={{ id: route.id, isCurrent }}>
-            <div className="kt-route" hidden={!isCurrent} inert={!isCurrent} data-route-id={route.id}>
+            <RouteFrame id={route.id} isCurrent={isCurrent} fresh={route.id !== firstRouteId.current}>
               {wrap(<RouteBody build={route.build} />)}
-            </div>
+            </RouteFrame>
           </RouteContext.Provider>
         );
       })}
     </NavigatorContext.Provider>
+  );
+}
+
+/** A page's place in the stack; a pushed one swallows taps for its first moments. */
+function RouteFrame(props: { id: number; isCurrent: boolean; fresh: boolean; children: ReactNode }): ReactNode {
+  const [fresh, setFresh] = useState(props.fresh);
+  useEffect(() => {
+    if (!fresh) return;
+    const timer = setTimeout(() => setFresh(false), freshPageMs);
+    return () => clearTimeout(timer);
+  }, [fresh]);
+  // Only the tap is swallowed: the page's buttons stay enabled and look it.
+  const swallow = (event: SyntheticEvent) => {
+    if (!fresh) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  return (
+    <div
+      className="kt-route"
+      hidden={!props.isCurrent}
+      inert={!props.isCurrent}
+      data-route-id={props.id}
+      data-fresh={fresh || undefined}
+      onClickCapture={swallow}
+      onPointerDownCapture={swallow}
+    >
+      {props.children}
+    </div>
   );
 }
 

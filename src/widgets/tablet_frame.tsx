@@ -11,14 +11,18 @@ export const TABLET_COLUMN_WIDTH = 560;
  */
 export function TabletFrame(props: { children: ReactNode }): ReactNode {
   const { width } = useScreenMetrics();
-  if (width <= TABLET_COLUMN_WIDTH) {
-    return <div className="kt-app-column kt-app-column-full" data-testid="app-column">{props.children}</div>;
-  }
+  const framed = width > TABLET_COLUMN_WIDTH;
+  // One tree in both layouts, the page at the same place in it: crossing 560 px (a turn, split
+  // screen, a window resized) changes only the surround and keeps the pages and their state.
   return (
     <div className="kt-tablet-surround">
-      <MathBackground showWatermark={false} />
-      <ScreenMetricsOverride width={TABLET_COLUMN_WIDTH}>
-        <div className="kt-app-column kt-app-column-framed" data-testid="app-column" style={{ width: TABLET_COLUMN_WIDTH }}>
+      {framed && <MathBackground showWatermark={false} />}
+      <ScreenMetricsOverride width={framed ? TABLET_COLUMN_WIDTH : undefined}>
+        <div
+          className={framed ? 'kt-app-column kt-app-column-framed' : 'kt-app-column kt-app-column-full'}
+          data-testid="app-column"
+          style={framed ? { width: TABLET_COLUMN_WIDTH } : undefined}
+        >
           {props.children}
         </div>
       </ScreenMetricsOverride>

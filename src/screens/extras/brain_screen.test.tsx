@@ -4,6 +4,7 @@ import { AppFrame } from '../../app_frame';
 import { AppLanguage } from '../../l10n/app_language';
 import { AppLocaleScope } from '../../l10n/app_locale_scope';
 import { MemoryPreferenceStore } from '../../platform/preferences';
+import { freshPageMs } from '../../platform/navigator';
 import { BrainService } from '../../services/brain_service';
 import { BrainScreen } from './brain_screen';
 
@@ -50,6 +51,11 @@ function open(server: ReturnType<typeof pollServer>) {
   );
 }
 
+/** Lets a pushed page settle: it takes no tap in its first moments. */
+async function openPage() {
+  await act(() => vi.advanceTimersByTimeAsync(freshPageMs));
+}
+
 const text = (id: string) => screen.getByTestId(id).textContent;
 
 describe('brain teaser poll', () => {
@@ -70,7 +76,7 @@ describe('brain teaser poll', () => {
     expect(screen.queryByTestId('brain-done-b01')).toBeNull();
 
     fireEvent.click(screen.getByTestId('brain-card-b01'));
-    await settle();
+    await openPage();
     expect(screen.getByTestId('brain-question-screen').textContent).toContain('Question 1');
     expect(screen.getByTestId('brain-board').textContent).toContain('6 ÷ 2(1 + 2) = ?');
     expect(screen.getByText('Pick an answer, then see what everyone chose!')).toBeTruthy();
@@ -101,7 +107,7 @@ describe('brain teaser poll', () => {
     open(server);
     await settle();
     fireEvent.click(screen.getByTestId('brain-card-b09'));
-    await settle();
+    await openPage();
     fireEvent.click(screen.getByTestId('brain-choice-2'));
     await settle();
     expect(text('snack-bar')).toBe('Could not connect. Check your internet and try again.');
@@ -125,7 +131,7 @@ describe('brain teaser poll', () => {
     expect(screen.getAllByTestId(/^brain-card-/)).toHaveLength(18);
     expect(screen.queryAllByTestId(/^brain-players-/)).toHaveLength(0);
     fireEvent.click(screen.getByTestId('brain-card-b03'));
-    await settle();
+    await openPage();
     expect(text('brain-error')).toBe('Could not connect. Check your internet and try again.');
     server.down = false;
     fireEvent.click(screen.getByTestId('brain-retry'));
@@ -142,7 +148,7 @@ describe('brain teaser poll', () => {
     open(server);
     await settle();
     fireEvent.click(screen.getByTestId('brain-card-b18'));
-    await settle();
+    await openPage();
     fireEvent.click(screen.getByTestId('brain-choice-3'));
     await settle();
     expect([0, 1, 2, 3].map((i) => text(`brain-percent-${i}`))).toEqual(['0%', '0%', '0%', '0%']);
