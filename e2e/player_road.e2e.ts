@@ -1,9 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, tap, waitUntilStill } from './browser';
 import { openTopic, seedPreferences, trayNumbers, trueEquation } from './road_steps';
 
 let browser: Browser;
+
+async function centre(page: Page, testId: string): Promise<[number, number]> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+/** The page as the app sees it when another app comes to the front, or the screen locks. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -14,6 +28,8 @@ afterAll(async () => {
 describe("the player's road", () => {
   it('from a fresh start through onboarding to a played level and back to the map', async () => {
     const { page, context } = await newPhone(browser);
+    // The page's clock, so that a long absence takes no time of the test's.
+    await page.clock.install();
     await page.goto('/');
     await page.getByTestId('language-screen').waitFor();
     await screenshot(page, 'road-1-language');
@@ -45,10 +61,14 @@ describe("the player's road", () => {
     await waitUntilStill(page, 'map-stop-1');
     expect(await page.getByTestId('map-total-score').innerText()).toBe('Total Score: 0');
     await screenshot(page, 'road-7-map');
+    // A double tap on the stop opens the tutorial and nothing more.
     await tap(page, 'map-stop-1');
+    await page.waitForTimeout(200);
+    await page.touchscreen.tap(...(await centre(page, 'tutorial-start')));
 
     await page.getByTestId('tutorial-screen').waitFor();
     await page.waitForTimeout(800);
+    expect(await page.getByTestId('series-level').count()).toBe(0);
     await screenshot(page, 'road-8-tutorial');
     await tap(page, 'tutorial-start');
 
@@ -60,6 +80,32 @@ describe("the player's road", () => {
     await tap(page, 'confirm');
     await page.getByText('Perfect!').waitFor();
     await expect.poll(() => page.getByTestId('question-line').innerText(), { timeout: 5000 }).toBe('Question 2/10');
+    const lives = () => page.getByTestId('series-level').getByTestId('lives-indicator').innerText();
+    const livesBefore = await lives();
+
+    // Turned to a tablet's width and back in the middle of a question: the level stays as it was.
+    const levelScore = await page.getByTestId('score').innerText();
+    for (const size of [{ width: 820, height: 1180 }, { width: 390, height: 844 }]) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('app-column').evaluate((e) => e.getBoundingClientRect().width)).toBe(Math.min(560, size.width));
+      if (size.width > 560) await screenshot(page, 'road-9b-level-tablet');
+      expect(await page.getByTestId('question-line').innerText()).toBe('Question 2/10');
+      expect([await page.getByTestId('score').innerText(), await lives()]).toEqual([levelScore, livesBefore]);
+    }
+
+    // Away from the app for longer than a question's 40 s: the level pauses itself and every life stays.
+    await setHidden(page, true);
+    await page.clock.runFor(45_000);
+    await setHidden(page, false);
+    await page.getByTestId('pause-overlay').waitFor();
+    expect([await lives(), await page.getByTestId('question-line').innerText()]).toEqual([livesBefore, 'Question 2/10']);
+    const clock = await page.getByTestId('countdown').innerText();
+    await page.clock.runFor(3000);
+    expect(await page.getByTestId('countdown').innerText()).toBe(clock);
+    await tap(page, 'pause-resume');
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.getByTestId('countdown').innerText()).toBe(String(Number(clock) - 1));
 
     await tap(page, 'control-finish');
     await tap(page, 'confirm-ok');

@@ -80,12 +80,18 @@ describe('level 1 of the four operations', () => {
     for (const index of wrong) await tap(page, `tray-number-${index}`);
     await tap(page, 'tray-operator-add');
     await tap(page, 'confirm');
+    // a second tap right after is the same answer tapped twice: it costs nothing more
+    await tap(page, 'confirm');
     await page.getByText('Series broken!').waitFor();
-    expect(await page.getByTestId('lives-indicator').innerText()).toBe('4');
+    // The message lies over the controls and lets their taps through.
+    await tap(page, 'control-pause');
+    await page.getByTestId('pause-overlay').waitFor();
+    expect(await page.getByText('Series broken!').count()).toBe(1);
     expect(await page.getByTestId('series-line').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(239, 68, 68)');
-
     await screenshot(page, 'puzzles-series-broken');
-    // The message covers the controls for its second on screen.
+    await tap(page, 'pause-resume');
+    await page.getByTestId('pause-overlay').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('lives-indicator').innerText()).toBe('4');
     await page.getByText('Series broken!').waitFor({ state: 'detached' });
     await tap(page, 'control-finish');
     await tap(page, 'confirm-ok');

@@ -39,3 +39,9 @@ export function onAppStateChange(listener: (active: boolean) => void): () => voi
     void handle?.remove();
   };
 }
+
+/** The app's foreground state as the play sessions read it. */
+export const appLifecycle = {
+  isActive: isAppActive,
+  onChange: onAppStateChange,
+};

@@ -16,7 +16,7 @@ interface Snack extends SnackBarOptions {
 const snacks = new OverlayStore<Snack>();
 let nextId = 1;
 
-/** Queues a transient message at the bottom of the app column; one shows at a time. */
+/** Queues a transient message at the bottom of the app column; one shows at a time, and taps go through it. */
 export function showSnackBar(options: SnackBarOptions): void {
   snacks.add({ ...options, id: nextId++ });
 }

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { useStrings } from '../l10n/app_locale_scope';
 import type { AppStrings } from '../l10n/app_strings';
 import { vibrate } from '../platform/haptics';
+import { appLifecycle } from '../platform/lifecycle';
 import { showSnackBar } from '../platform/snack_bar_host';
 import { AppSettingsStore } from '../services/app_settings_store';
 import { LivesStore } from '../services/lives_store';
@@ -12,7 +13,10 @@ import { showGameSnack } from '../widgets/game/game_snack';
 import type { SessionFace } from './session_core';
 import type { SessionDeps, SessionPrompts } from './session_types';
 
-/** What both kinds of level page hand their session alike: the level's stores, its sounds and the vibration. */
+/**
+ * What every level page hands its session alike: the level's stores, its sounds, the vibration,
+ * and the app's foreground state (a level pauses itself when the app goes to the background).
+ */
 export function levelSessionDevices(levelId: string) {
   return {
     scoreStore: new ScoreStore(levelId),
@@ -20,6 +24,7 @@ export function levelSessionDevices(levelId: string) {
     settingsStore: new AppSettingsStore(),
     sound: new SoundPlayer(),
     vibrate,
+    appState: appLifecycle,
   };
 }
 
@@ -66,7 +71,7 @@ export function useSessionVersion(session: Versioned | null): void {
  * the page rebuilds on every change of the session. A level screen plays one level: the first
  * id, loop and replacements it was given stay.
  */
-export function useLevelSession<S extends SessionFace, P extends SessionPrompts>(
+export function useLevelSession<S extends SessionFace, P extends SessionPrompts = never>(
   levelId: string,
   wrongColor: string,
   create: (deps: SessionDeps<P | ReturnType<typeof levelSessionPrompts>>) => S,

@@ -30,6 +30,8 @@ export interface SeriesLevelRules {
 
 export const questionsPerSeries = 10;
 const feedbackMs = 3000;
+/** How long after a wrong answer a tap on Confirm counts as the second tap of a double tap. */
+const doubleTapMs = 1000;
 
 export const feedbackRed = 0xffef4444;
 
@@ -83,11 +85,14 @@ export class SeriesLevelSession {
   timingOut = false;
   /** While a wrong answer's life is being taken: Confirm takes nothing, so one tap costs one life. */
   answering = false;
+  /** Just after a wrong answer, on the same board: a second tap on Confirm is that answer tapped twice. */
+  private justAnsweredWrong = false;
 
   readonly core: SessionCore<SeriesSessionPrompts>;
   private readonly random: RandomSource;
   private readonly countdown: Countdown;
   private readonly feedbackTimer: TimerSlot;
+  private readonly doubleTapTimer: TimerSlot;
 
   constructor(
     readonly rules: SeriesLevelRules,
@@ -107,6 +112,7 @@ export class SeriesLevelSession {
     });
     this.countdown = new Countdown(this.core, () => void this.timeOut());
     this.feedbackTimer = this.core.timer();
+    this.doubleTapTimer = this.core.timer();
     this.slots = Array.from({ length: rules.numberSlotCount }, () => null);
     this.placedOperators = Array.from({ length: rules.operatorSlotCount }, () => null);
   }
@@ -178,6 +184,7 @@ export class SeriesLevelSession {
     this.feedbackVisible = false;
     this.timingOut = false;
     this.answering = false;
+    this.justAnsweredWrong = false;
     this.loadQuestion();
   }
 
@@ -204,7 +211,7 @@ export class SeriesLevelSession {
   // --- Confirm ---
 
   async onConfirm(): Promise<void> {
-    if (!this.boardFull || !this.boardOpen || this.core.outOfLives) return;
+    if (!this.boardFull || !this.boardOpen || this.core.outOfLives || this.justAnsweredWrong) return;
     const puzzle = this.puzzle!;
     const numbers = this.slots.map((index) => puzzle.numbers[index!]!);
     const operators = this.placedOperators.map((o) => o!);
@@ -223,6 +230,8 @@ export class SeriesLevelSession {
     const wasBroken = this.seriesBroken;
     this.seriesBroken = true;
     this.answering = true;
+    this.justAnsweredWrong = true;
+    this.doubleTapTimer.after(doubleTapMs, () => (this.justAnsweredWrong = false));
     core.changed();
     const goesOn = await core.takeLife();
     if (!core.isLive(ticket)) return;
@@ -285,12 +294,18 @@ export class SeriesLevelSession {
 
   // --- trays and board ---
 
+  /** A changed board is a new answer: Confirm takes it even right after a wrong one. */
+  private boardChanged(): void {
+    this.justAnsweredWrong = false;
+    this.core.changed();
+  }
+
   onTrayNumberTapped(index: number): void {
     if (!this.boardOpen || this.slots.includes(index)) return;
     const slot = this.slots.indexOf(null);
     if (slot < 0) return;
     this.slots[slot] = index;
-    this.core.changed();
+    this.boardChanged();
   }
 
   onTrayOperatorTapped(operation: Operation): void {
@@ -298,7 +313,7 @@ export class SeriesLevelSession {
     const slot = this.placedOperators.indexOf(null);
     if (slot < 0) return;
     this.placedOperators[slot] = operation;
-    this.core.changed();
+    this.boardChanged();
   }
 
   onNumberDropped(slot: number, index: number): void {
@@ -306,26 +321,26 @@ export class SeriesLevelSession {
     if (!this.puzzle || index < 0 || index >= this.puzzle.numbers.length) return;
     this.slots = this.slots.map((s) => (s === index ? null : s));
     this.slots[slot] = index;
-    this.core.changed();
+    this.boardChanged();
   }
 
   onOperatorDropped(slot: number, operation: Operation): void {
     if (!this.boardOpen || slot < 0 || slot >= this.placedOperators.length) return;
     if (this.placedOperators[slot] !== operation && this.copiesLeft(operation) < 1) return;
     this.placedOperators[slot] = operation;
-    this.core.changed();
+    this.boardChanged();
   }
 
   onNumberSlotTapped(slot: number): void {
     if (!this.boardOpen || this.slots[slot] == null) return;
     this.slots[slot] = null;
-    this.core.changed();
+    this.boardChanged();
   }
 
   onOperatorSlotTapped(slot: number): void {
     if (!this.boardOpen || this.placedOperators[slot] == null) return;
     this.placedOperators[slot] = null;
-    this.core.changed();
+    this.boardChanged();
   }
 }
 

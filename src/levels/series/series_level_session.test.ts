@@ -241,6 +241,25 @@ describe('wrong answers', () => {
     expect(livesStore.losses).toBe(1);
     expect(session.lives).toBe(4);
   });
+
+  it('take nothing for a second tap within a second of a wrong answer, while Confirm stays enabled', async () => {
+    const { session, livesStore, prompts } = await setup();
+    await answerWrong(session);
+    await vi.advanceTimersByTimeAsync(120);
+    expect(session.boardFull).toBe(true);
+    await session.onConfirm();
+    await vi.advanceTimersByTimeAsync(870);
+    await session.onConfirm();
+    expect([livesStore.losses, session.lives, prompts.showWrongAnswer.mock.calls.length]).toEqual([1, 4, 1]);
+    await vi.advanceTimersByTimeAsync(10);
+    await session.onConfirm();
+    expect([livesStore.losses, session.lives]).toEqual([2, 3]);
+    // a changed board is a new answer, however soon it comes
+    session.onNumberSlotTapped(0);
+    place(session, false);
+    await session.onConfirm();
+    expect([livesStore.losses, session.lives]).toEqual([3, 2]);
+  });
 });
 
 describe('time-out', () => {

@@ -9,6 +9,7 @@ import { Difficulty } from '../../models/difficulty';
 import { levelsFor } from '../../models/level_catalogue';
 import { maxScore } from '../../models/level_map_rules';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { freshPageMs } from '../../platform/navigator';
 import { ScoreStore } from '../../services/score_store';
 import { LevelSelectScreen } from './level_select_screen';
 
@@ -85,6 +86,8 @@ describe('level map top row', () => {
     expect(screen.getAllByTestId(/^my-score-star-1-/)).toHaveLength(4);
     expect(screen.getByTestId('my-score-1').textContent).toContain(first.title(appStringsOf(AppLanguage.en)));
 
+    // a pushed page takes taps once it has settled
+    await act(() => new Promise((r) => setTimeout(r, freshPageMs)));
     await act(async () => screen.getByTestId('my-scores-back').click());
     act(() => screen.getByTestId('map-leaderboard').click());
     expect(screen.getByTestId('leaderboard-screen')).toBeTruthy();

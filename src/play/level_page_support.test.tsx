@@ -1,0 +1,67 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLanguage } from '../l10n/app_language';
+import { AppLocaleScope } from '../l10n/app_locale_scope';
+import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
+import { useLevelSession } from './level_page_support';
+import { TimedLevelSession, type TimedLevelRules } from './timed_level_session';
+
+/** One question that nobody answers: 30 seconds on the clock. */
+const waitingRules: TimedLevelRules<string, string> = {
+  questionCount: 1,
+  revealDelayMs: 2000,
+  makeQuestion: () => 'question',
+  secondsFor: () => 30,
+  maxScore: () => 0,
+  emptyEntry: () => '',
+  revealedEntry: () => 'answer',
+};
+
+let session: TimedLevelSession<string, string> | null = null;
+
+function Level(): null {
+  session = useLevelSession('wait1', '#ef4444', (deps) => new TimedLevelSession(waitingRules, deps));
+  return null;
+}
+
+function showPage(state: 'hidden' | 'visible'): void {
+  act(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setPreferenceStore(new MemoryPreferenceStore());
+});
+
+afterEach(() => {
+  showPage('visible');
+  vi.useRealTimers();
+});
+
+describe('a level page and the app in the background', () => {
+  it('pauses the level when the page is hidden, keeps every life through a long absence, and resumes only on Resume', async () => {
+    render(
+      <AppLocaleScope language={AppLanguage.en} onLanguageChanged={() => {}}>
+        <Level />
+      </AppLocaleScope>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    expect([session!.loaded, session!.secondsLeft, session!.lives]).toEqual([true, 26, 5]);
+
+    showPage('hidden');
+    await act(() => vi.advanceTimersByTimeAsync(35_000));
+    expect([session!.paused, session!.secondsLeft, session!.lives, session!.finished]).toEqual([true, 26, 5, false]);
+
+    showPage('visible');
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect([session!.paused, session!.secondsLeft]).toEqual([true, 26]);
+
+    act(() => session!.togglePause());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect([session!.paused, session!.secondsLeft]).toEqual([false, 25]);
+  });
+});
