@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, useNavigator, type NavigatorApi } from '../platform/navigator';
@@ -38,9 +38,9 @@ describe('TabletFrame', () => {
       </ScreenMetricsProvider>,
     );
     act(() => void nav.push(() => <Page name="level" />));
-    // the tap guard of a fresh page
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     const level = screen.getByTestId('level');
+    // a pushed page takes taps once it has settled
+    await waitFor(() => expect(level.closest('[data-fresh]')).toBeNull());
     fireEvent.click(level);
     fireEvent.click(level);
     expect(level.textContent).toBe('level:2@390');

@@ -70,6 +70,8 @@ async function mount(options: { replies?: Record<string, FakeReply>; seed?: (sto
   render(<App />);
   fireEvent.click(screen.getByTestId('home-open-settings'));
   await screen.findByTestId('settings-back');
+  // a pushed page takes taps once it has settled, as a person's would
+  await waitFor(() => expect(screen.getByTestId('settings-back').closest('[data-fresh]')).toBeNull());
   return { store, fetch, audio, language: () => language };
 }
 
@@ -79,6 +81,7 @@ const title = () => document.querySelector('h1')?.textContent ?? null;
 const snack = () => maybe('snack-bar')?.textContent ?? null;
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const tap = async (testId: string) => {
+  await waitFor(() => expect(id(testId).closest('[data-fresh]')).toBeNull());
   await act(async () => fireEvent.click(id(testId)));
   await settle();
 };
