@@ -9,6 +9,7 @@ import { RhythmLevelScreen } from './counting/rhythm_level_screen';
 import { TimesTableLevelScreen } from './counting/times_table_level_screen';
 import { buildLevelScreen, orderOfOperationsGenerator } from './level_screen_factory';
 import { FractionLevelScreen } from './fraction/fraction_level_screen';
+import { DecimalLevelScreen, PowerLevelScreen, RootLevelScreen } from './terms/term_level_screens';
 
 describe('level screen factory', () => {
   it('asks the order-of-operations generators with question number 1', () => {
@@ -55,6 +56,18 @@ describe('level screen factory', () => {
     for (const def of levelsFor(LearningTopic.fraction)) {
       const element = buildLevelScreen(def, undefined) as { type: unknown; props: { levelNumber: number; levelId: string } };
       expect([element.type, element.props.levelNumber, element.props.levelId]).toEqual([FractionLevelScreen, def.number, `frac${def.number}`]);
+    }
+  });
+
+  it.each([
+    [LearningTopic.decimal, DecimalLevelScreen, 'decimal'],
+    [LearningTopic.root, RootLevelScreen, 'root'],
+    [LearningTopic.power, PowerLevelScreen, 'power'],
+  ])('opens the %s levels on their term-choice screen, each with its number, id and next level', (topic, screen, prefix) => {
+    const next = () => {};
+    for (const def of levelsFor(topic)) {
+      const element = buildLevelScreen(def, next) as { type: unknown; props: { levelNumber: number; levelId: string; onNextLevel?: () => void } };
+      expect([element.type, element.props.levelNumber, element.props.levelId, element.props.onNextLevel]).toEqual([screen, def.number, `${prefix}${def.number}`, next]);
     }
   });
 });

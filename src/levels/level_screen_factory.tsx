@@ -11,7 +11,7 @@ import { FinalLevelScreen } from './series/final_level_screen';
 import { FractionLevelScreen } from './fraction/fraction_level_screen';
 import { LevelScreen } from './series/level_screen';
 import { OrderOfOperationsLevelScreen } from './series/order_of_operations_level_screen';
-import { PlaceholderLevelScreen } from './placeholder_level_screen';
+import { DecimalLevelScreen, PowerLevelScreen, RootLevelScreen } from './terms/term_level_screens';
 
 /** The order-of-operations screens ask their generator with question number 1, whatever the question. */
 export function orderOfOperationsGenerator(def: LevelDef): (random: RandomSource) => Puzzle {
@@ -61,11 +61,12 @@ export function buildLevelScreen(def: LevelDef, onNextLevel: (() => void) | unde
       return <RhythmLevelScreen levelNumber={def.number} levelId={def.id} step={def.rhythmStep!} onNextLevel={onNextLevel} />;
     case ScreenKind.timesTable:
       return <TimesTableLevelScreen levelNumber={def.number} levelId={def.id} table={def.timesTable!} onNextLevel={onNextLevel} />;
-    // These topics' screens are still to come: a placeholder page stands in for them.
-    case ScreenKind.root:
-    case ScreenKind.power:
     case ScreenKind.decimal:
-      return <PlaceholderLevelScreen def={def} />;
+      return <DecimalLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
+    case ScreenKind.root:
+      return <RootLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
+    case ScreenKind.power:
+      return <PowerLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
     default: {
       const missing: never = kind;
       throw new Error(`no level screen for ${String(missing)}`);

@@ -22,11 +22,11 @@ export function useTimedLevelSession<Q, E>(
   return useLevelSession(levelId, hexColor(wrongRed), (levelDeps) => new TimedLevelSession(rules, levelDeps), deps);
 }
 
-/** The question count of a timed level's top bar. */
-export function QuestionLine(props: { current: number; total: number }): ReactNode {
+/** The question count of a timed level's top bar, at its start or centred. */
+export function QuestionLine(props: { current: number; total: number; centred?: boolean }): ReactNode {
   const strings = useStrings();
   return (
-    <div data-testid="question-line" style={{ fontSize: 11 }}>
+    <div data-testid="question-line" style={{ fontSize: 11, textAlign: props.centred ? 'center' : undefined }}>
       {tr(strings.questionOfTotal, { current: String(props.current), total: String(props.total) })}
     </div>
   );
@@ -55,6 +55,8 @@ export interface TimedLevelFrameProps<Q, E> {
   scoreTestId: string;
   /** Lives and clock side by side, 20 px apart, instead of one over the other. */
   statusInRow?: boolean;
+  /** The question count centred between the logo and the score. */
+  centreQuestionLine?: boolean;
   onNextLevel?: () => void;
   /**
    * The board and the tiles: the middle of the page, scrolled when taller than the room left,
@@ -80,7 +82,7 @@ export function TimedLevelFrame<Q, E>(props: TimedLevelFrameProps<Q, E>): ReactN
       scoreTestId={props.scoreTestId}
       statusInRow={props.statusInRow}
       onNextLevel={props.onNextLevel}
-      headline={<QuestionLine current={session.questionNumber} total={session.rules.questionCount} />}
+      headline={<QuestionLine current={session.questionNumber} total={session.rules.questionCount} centred={props.centreQuestionLine} />}
       overlays={
         <TimedOverlays
           feedback={session.feedbackVisible ? session.feedback : null}

@@ -90,3 +90,31 @@ function useMeasure(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 }
+
+/**
+ * Fills the box it is given (its `style` sets the size) and scales its content, as a whole and
+ * about its centre, up or down until it just fits, keeping its proportions.
+ */
+export function ScaleToFit(props: { children: ReactNode; style?: CSSProperties; testId?: string }): ReactNode {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+
+  useMeasure(outer, inner, (o, i) => {
+    if (i.offsetWidth === 0 || i.offsetHeight === 0 || o.clientWidth === 0 || o.clientHeight === 0) return;
+    const next = Math.min(o.clientWidth / i.offsetWidth, o.clientHeight / i.offsetHeight);
+    setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
+  }, []);
+
+  return (
+    <div
+      ref={outer}
+      data-testid={props.testId}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', ...props.style }}
+    >
+      <div ref={inner} style={{ flex: 'none', width: 'max-content', transform: `scale(${scale})`, transformOrigin: 'center center' }}>
+        {props.children}
+      </div>
+    </div>
+  );
+}
