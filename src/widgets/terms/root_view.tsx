@@ -4,6 +4,10 @@ import { termRowStyle, termStyle } from './term_style';
 
 const lineHeight = 1.15;
 
+// Fonts with a narrow radical sign come first: a CJK fallback draws it full-width, which leaves
+// a gap between the sign and its bar.
+const signFonts = "system-ui, -apple-system, 'Segoe UI', Roboto, Arial, 'Liberation Sans', 'DejaVu Sans', 'Noto Sans Math', sans-serif";
+
 /** The bar's thickness over a radicand written at `size`. */
 export function rootRuleWidth(size: number): number {
   return Math.min(4, Math.max(2, size / 12));
@@ -14,7 +18,7 @@ export function RootSign(props: { child: ReactNode; color: string; size: number 
   const { color, size } = props;
   return (
     <span style={termRowStyle}>
-      <span data-part="sign" style={{ color, fontSize: 1.15 * size, fontWeight: 700, lineHeight: 1.1 }}>
+      <span data-part="sign" style={{ color, fontFamily: signFonts, fontSize: 1.15 * size, fontWeight: 700, lineHeight: 1.1 }}>
         √
       </span>
       <span data-part="radicand" style={{ position: 'relative', display: 'inline-block', padding: `${0.08 * size}px 2px 0 2px` }}>
