@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhone, openHarness, screenshot, tap, waitUntilStill } from './browser';
+import { launchBrowser, newPhone, openHarness, screenshot, tap } from './browser';
+import { startLevelFromMap } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -55,13 +56,7 @@ async function tiles(page: Page, prefix: Prefix): Promise<{ right: string; wrong
 /** Opens level 1 of a topic from its map, through its tutorial, to the first question. */
 async function openFirstLevel(page: Page, prefix: Prefix): Promise<void> {
   await openHarness(page, `${prefix}-map`);
-  await page.getByTestId('map-stop-1').waitFor();
-  await waitUntilStill(page, 'map-stop-1');
-  await tap(page, 'map-stop-1');
-  await page.getByTestId('tutorial-screen').waitFor();
-  await tap(page, 'tutorial-board');
-  await expect.poll(() => page.getByTestId('tutorial-text').getAttribute('data-done')).toBe('true');
-  await tap(page, 'tutorial-start');
+  await startLevelFromMap(page, 1);
   await nextQuestion(page, 1);
 }
 

@@ -3,30 +3,13 @@ import { LearningTopic } from '../../src/models/learning_topic';
 import { DecimalOp, DecimalQuestion, DecTerm } from '../../src/models/decimal_levels';
 import { PowerOp, PowerQuestion, PowTerm } from '../../src/models/power_levels';
 import { RootOp, RootQuestion, RootTerm } from '../../src/models/root_levels';
-import { TermChoiceBoard, TermChoices, type TermBoardState, type TermChoiceKind } from '../../src/levels/terms/term_choice_board';
-import type { TermEntry, TermQuestion } from '../../src/levels/terms/term_choice_rules';
+import { TermChoiceBoard, TermChoices, type TermBoardState } from '../../src/levels/terms/term_choice_board';
+import type { TermQuestion } from '../../src/levels/terms/term_choice_rules';
+import { termBoardState } from '../../src/levels/terms/term_board_testing';
 import { decimalKind, powerKind, rootKind } from '../../src/levels/terms/term_level_screens';
 import { Stills, topicMap } from './level_pages';
 
-function still<T, Q extends TermQuestion<T>>(
-  kind: TermChoiceKind<T, Q>,
-  levelNumber: number,
-  question: Q,
-  choices: T[],
-  entry: Partial<TermEntry<T>> = {},
-  extra: Partial<TermBoardState<T, Q>> = {},
-): TermBoardState<T, Q> {
-  return {
-    kind,
-    levelNumber,
-    asked: { question, choices },
-    entry: { wrongPicks: new Set(), slotTerm: null, ...entry },
-    revealed: false,
-    canAnswer: true,
-    onPick: () => {},
-    ...extra,
-  };
-}
+const still = termBoardState;
 
 const d = (mantissa: number, places: number) => DecTerm.decimal(mantissa, places);
 const f = DecTerm.fraction;

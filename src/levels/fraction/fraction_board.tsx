@@ -5,10 +5,10 @@ import { tr } from '../../l10n/tr';
 import type { Fraction } from '../../models/fraction';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText } from '../../widgets/chalk/chalk_text';
-import { rippleFrom } from '../../widgets/material/ripple';
-import { ScaleDownToFill, ScaleDownToFit } from '../../widgets/scale_down_to_fit';
+import { ScaleDownToFill } from '../../widgets/scale_down_to_fit';
 import { FractionTile } from '../../widgets/terms/fraction_tile';
 import { FractionView } from '../../widgets/terms/fraction_view';
+import { ChoiceCard } from '../../widgets/tiles/choice_card';
 import { FractionInput, type FractionEntry, type FractionQuestion } from './fraction_level_rules';
 import { FractionShapeView } from './fraction_shape_view';
 import './fraction_board.css';
@@ -248,24 +248,11 @@ export function FractionChoices(props: { state: FractionBoardState }): ReactNode
   if (state.question.kind === 'order') return null;
   return (
     <div data-testid="frac-choices" style={{ display: 'flex' }}>
-      {state.question.choices.map((choice, i) => {
-        const wrong = state.entry.wrongPicks.has(i);
-        return (
-          <div key={i} style={{ flex: '1 1 0', minWidth: 0, margin: '0 4px' }}>
-            <div
-              role="button"
-              data-testid={`frac-choice-${i}`}
-              data-wrong={wrong}
-              className="kt-frac-choice"
-              onPointerDown={(e) => rippleFrom(e)}
-              onClick={() => state.onPick(i)}
-              style={{ background: wrong ? '#fecaca' : 'white', opacity: wrong || !state.inputAllowed ? DIMMED : 1 }}
-            >
-              <ScaleDownToFit>{FractionView.of(choice, NAVY, 26)}</ScaleDownToFit>
-            </div>
-          </div>
-        );
-      })}
+      {state.question.choices.map((choice, i) => (
+        <ChoiceCard key={i} testId={`frac-choice-${i}`} height={92} wrong={state.entry.wrongPicks.has(i)} active={state.inputAllowed} onPick={() => state.onPick(i)}>
+          {FractionView.of(choice, NAVY, 26)}
+        </ChoiceCard>
+      ))}
     </div>
   );
 }

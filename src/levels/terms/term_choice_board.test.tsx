@@ -5,29 +5,14 @@ import { AppLocaleScope } from '../../l10n/app_locale_scope';
 import { DecimalOp, DecimalQuestion, DecTerm } from '../../models/decimal_levels';
 import { PowerOp, PowerQuestion, PowTerm } from '../../models/power_levels';
 import { RootOp, RootQuestion, RootTerm } from '../../models/root_levels';
-import { TermChoiceBoard, TermChoices, type TermBoardState, type TermChoiceKind } from './term_choice_board';
-import type { TermEntry, TermQuestion } from './term_choice_rules';
+import { TermChoiceBoard, TermChoices, type TermBoardState } from './term_choice_board';
+import type { TermQuestion } from './term_choice_rules';
+import { termBoardState } from './term_board_testing';
 import { decimalKind, powerKind, rootKind } from './term_level_screens';
 
-function state<T, Q extends TermQuestion<T>>(
-  kind: TermChoiceKind<T, Q>,
-  levelNumber: number,
-  question: Q,
-  choices: T[],
-  entry: Partial<TermEntry<T>> = {},
-  extra: Partial<TermBoardState<T, Q>> = {},
-): TermBoardState<T, Q> {
-  return {
-    kind,
-    levelNumber,
-    asked: { question, choices },
-    entry: { wrongPicks: new Set(), slotTerm: null, ...entry },
-    revealed: false,
-    canAnswer: true,
-    onPick: vi.fn(),
-    ...extra,
-  };
-}
+/** A board whose taps are recorded. */
+const state: typeof termBoardState = (kind, levelNumber, question, choices, entry, extra) =>
+  termBoardState(kind, levelNumber, question, choices, entry, { onPick: vi.fn(), ...extra });
 
 function renderBoard<T, Q extends TermQuestion<T>>(s: TermBoardState<T, Q>, language = AppLanguage.en): TermBoardState<T, Q> {
   render(
