@@ -1,7 +1,7 @@
-// Installs what a fresh machine lacks: npm packages, and for the browser tests Debian's chromium.
+// Installs what a fresh machine lacks: npm packages, Debian's chromium for the browser tests, Debian's postgresql for the server tests.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, lstatSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 function run(cmd, args) {
   const result = spawnSync(cmd, args, { stdio: 'inherit' });
@@ -87,6 +87,29 @@ export function ensureChromium() {
   console.log('Installing Debian\'s chromium (apt-get)…');
   run('apt-get', ['update', '-q']);
   run('apt-get', ['install', '-y', '-q', 'chromium', ...FONT_PACKAGES]);
+}
+
+/** Whether Debian's PostgreSQL server programs are installed (they live outside PATH). */
+function hasPostgres() {
+  const root = '/usr/lib/postgresql';
+  return existsSync(root) && readdirSync(root).some((version) => existsSync(`${root}/${version}/bin/initdb`));
+}
+
+/**
+ * Debian's postgresql for the server tests' PostgreSQL run, which starts a throwaway cluster of
+ * its own and stops it at the end; the package's own cluster is not used.
+ */
+export function ensurePostgres() {
+  if (hasPostgres()) return;
+  if (process.getuid?.() !== 0 || !existsSync('/etc/debian_version')) {
+    console.error(
+      'The server tests also run on PostgreSQL. Install its server (on Debian: sudo apt-get install postgresql), then run npm test again.',
+    );
+    process.exit(1);
+  }
+  console.log('Installing Debian\'s postgresql (apt-get)…');
+  run('apt-get', ['update', '-q']);
+  run('apt-get', ['install', '-y', '-q', 'postgresql']);
 }
 
 export function readJson(path) {

@@ -1,15 +1,17 @@
-// `npm test`: install what is missing, then typecheck, lint, unit and component tests, end-to-end tests.
+// `npm test`: install what is missing, then typecheck, lint, unit, component and server tests, end-to-end tests.
 import { spawnSync } from 'node:child_process';
-import { ensureChromium, ensurePackages } from './ensure.mjs';
+import { ensureChromium, ensurePackages, ensurePostgres } from './ensure.mjs';
 
 ensurePackages();
 ensureChromium();
+ensurePostgres();
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['typecheck (node)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['unit and component tests', 'npx', ['vitest', 'run']],
+  // The server's API tests run twice: over SQLite, and over PostgreSQL in a throwaway cluster.
+  ['unit, component and server tests (SQLite and PostgreSQL)', 'npx', ['vitest', 'run']],
   ['end-to-end tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']],
 ];
 
