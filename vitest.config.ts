@@ -1,5 +1,7 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+
+const POSTGRES_ONLY = ['server/postgres_*.test.ts'];
 
 export default defineConfig({
   plugins: [react()],
@@ -13,6 +15,17 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...POSTGRES_ONLY],
+        },
+      },
+      {
+        // The server's API tests once more, over a PostgreSQL store in a throwaway cluster.
+        extends: true,
+        test: {
+          name: 'postgres',
+          environment: 'node',
+          include: ['server/**/*_api.test.ts', 'server/app_clients.test.ts', ...POSTGRES_ONLY],
+          globalSetup: ['server/postgres_test_setup.ts'],
         },
       },
       {

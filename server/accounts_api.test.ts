@@ -1,6 +1,4 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseTrustedProxies } from './server_config.ts';
 import { startTestServer, type RunningServer } from './test_server.ts';
@@ -156,6 +154,18 @@ describe('login', () => {
     expect(await s.post('login', { username: 'nobody_here', password: 'secret1' })).toEqual({
       status: 401,
       json: { error: 'wrong_credentials' },
+    });
+  });
+
+  it.each([
+    ['a NUL', 'ab\u0000cd'],
+    ['a lone surrogate', 'ab\ud800'],
+    ['SQL in it', "x' OR '1'='1"],
+  ])('answers a user name with %s like an unknown one', async (_, username) => {
+    expect(await s.post('login', { username, password: 'secret1' })).toEqual({ status: 401, json: { error: 'wrong_credentials' } });
+    expect(await s.post('reset_password', { username, recoveryCode: 'KVR-AAAA-AAAA', newPassword: 'secret12' })).toEqual({
+      status: 401,
+      json: { error: 'wrong_recovery' },
     });
   });
 
@@ -408,15 +418,13 @@ describe('bad input', () => {
   });
 });
 
-describe('the database file', () => {
+describe('the stored data', () => {
   it('holds no password, token or recovery code in the clear', async () => {
     const password = 'Very$ecretPassw0rd';
     const account = await register(nextName(), password);
     const fresh = (await s.post('new_recovery_code', { token: account.token })).json.recoveryCode as string;
     const second = (await s.post('login', { username: account.username, password })).json.token as string;
-    const files = readdirSync(s.dataDir).map((f) => readFileSync(join(s.dataDir, f)));
-    expect(files.length).toBeGreaterThan(0);
-    const all = Buffer.concat(files);
+    const all = await s.stored();
     expect(all.includes(account.username)).toBe(true);
     for (const secret of [password, account.token, second, account.recoveryCode, fresh]) {
       expect(all.includes(secret), secret).toBe(false);
@@ -425,18 +433,17 @@ describe('the database file', () => {
   });
 });
 
-describe('the disk after a deletion', () => {
+describe('the stored data after a deletion', () => {
   it('holds neither the user name, the salt nor a token hash of a deleted account', async () => {
     const account = await register('Erase_Me_9');
     const second = (await s.post('login', { username: account.username, password: account.password })).json.token as string;
     const stored = await s.server.store.accountByUsernameKey('erase_me_9');
     const salts = [stored!.passwordHash, stored!.recoveryHash].map((hash) => hash.split('$')[4]!);
     const tokenHashes = [account.token, second].map((token) => createHash('sha256').update(token).digest('hex'));
-    const onDisk = () => Buffer.concat(readdirSync(s.dataDir).map((f) => readFileSync(join(s.dataDir, f))));
-    expect(onDisk().includes('Erase_Me_9')).toBe(true);
+    expect((await s.stored()).includes('Erase_Me_9')).toBe(true);
 
     expect((await s.post('delete_account', { token: account.token })).status).toBe(200);
-    const all = onDisk();
+    const all = await s.stored();
     for (const trace of ['Erase_Me_9', 'erase_me_9', ...salts, ...tokenHashes]) expect(all.includes(trace), trace).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import { API_PREFIX, registerApiRoutes } from './api_routes.ts';
 import type { GameStore } from './game_store.ts';
 import type { ServerConfig, TrustedProxies } from './server_config.ts';
+import { PostgresGameStore } from './postgres_game_store.ts';
 import { SqliteGameStore } from './sqlite_game_store.ts';
 import { staticFiles } from './static_files.ts';
 
@@ -21,9 +22,14 @@ function trustedProxies(trust: TrustedProxies): boolean | string[] | ((address: 
   return [...trust];
 }
 
-/** Builds the game server over the given store, or over the SQLite file in the data folder. */
+/** The PostgreSQL database of the settings, or else the SQLite file in the data folder. */
+export async function openGameStore(config: ServerConfig): Promise<GameStore> {
+  return config.databaseUrl ? PostgresGameStore.open(config.databaseUrl) : SqliteGameStore.open(config.dataDir);
+}
+
+/** Builds the game server over the given store, or over the store its settings name. */
 export async function buildGameServer(config: ServerConfig, store?: GameStore): Promise<GameServer> {
-  const gameStore = store ?? SqliteGameStore.open(config.dataDir);
+  const gameStore = store ?? (await openGameStore(config));
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
     // Only our own proxies' entries of X-Forwarded-For are believed, never one a client sent.

@@ -3,6 +3,8 @@
  * embedded default, and a store for a database server only has to implement these calls.
  */
 
+import { createHash } from 'node:crypto';
+
 export interface Account {
   readonly id: number;
   readonly username: string;
@@ -73,6 +75,11 @@ export function sameScore(a: ScoreRecord, b: ScoreRecord): boolean {
   if (a.nickname !== b.nickname || a.country !== b.country || a.totalScore !== b.totalScore) return false;
   const levels = Object.keys(a.levelBests);
   return levels.length === Object.keys(b.levelBests).length && levels.every((level) => a.levelBests[level] === b.levelBests[level]);
+}
+
+/** Names typed at sign-in, known or not, are kept only as hashes while their tries count. */
+export function nameHash(usernameKey: string): string {
+  return createHash('sha256').update(usernameKey, 'utf8').digest('hex');
 }
 
 export interface GameStore {

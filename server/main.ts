@@ -1,5 +1,6 @@
 import { buildGameServer, type GameServer } from './game_server.ts';
 import { ConfigError, configFromEnv } from './server_config.ts';
+import { DatabaseSetupError } from './postgres_game_store.ts';
 import { DamagedDatabaseError } from './sqlite_game_store.ts';
 
 // `npm start` and deployments: the API and, unless KT_STATIC_DIR is empty, the built app.
@@ -13,7 +14,7 @@ try {
 } catch (err) {
   // What a person can mend gets one line saying what to do; anything else keeps its stack.
   const code = (err as { code?: unknown }).code;
-  if (err instanceof DamagedDatabaseError || err instanceof ConfigError) console.error(err.message);
+  if (err instanceof DamagedDatabaseError || err instanceof DatabaseSetupError || err instanceof ConfigError) console.error(err.message);
   else if (code === 'EADDRINUSE' || code === 'EACCES') console.error(`Cannot listen: ${(err as Error).message}. Set PORT (and HOST) to a free address.`);
   else throw err;
   await server?.close();

@@ -11,6 +11,8 @@ export type TrustedProxies = false | number | readonly string[];
 export interface ServerConfig {
   /** Folder of the SQLite file; created on first start. */
   readonly dataDir: string;
+  /** A PostgreSQL database that several server processes share, in place of the SQLite file; null for the file. */
+  readonly databaseUrl: string | null;
   /** Built app served on the same origin, or null for the API alone. */
   readonly staticDir: string | null;
   /** Origins of app builds served elsewhere (the native shells, a dev server) allowed by CORS. */
@@ -45,6 +47,7 @@ export const DEFAULT_APP_ORIGINS = [
 
 export function serverConfig(overrides: Partial<ServerConfig> & Pick<ServerConfig, 'dataDir'>): ServerConfig {
   return {
+    databaseUrl: null,
     staticDir: null,
     appOrigins: DEFAULT_APP_ORIGINS,
     trustProxy: false,
@@ -89,12 +92,23 @@ export function parseTrustedProxies(value: string | undefined): TrustedProxies {
   );
 }
 
+/** KT_DATABASE_URL: empty for the SQLite file, else a postgres:// or postgresql:// URL. */
+export function parseDatabaseUrl(value: string | undefined): string | null {
+  const text = value?.trim() ?? '';
+  if (text === '') return null;
+  if (/^postgres(ql)?:\/\//.test(text)) return text;
+  throw new ConfigError(
+    'KT_DATABASE_URL is not a PostgreSQL URL (postgres://user:password@host:5432/database); leave it empty for the SQLite file',
+  );
+}
+
 /** The settings of `npm start` and of a deployment, from the environment. */
 export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & { port: number; host: string } {
   const origins = env.KT_APP_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean);
   return {
     ...serverConfig({
       dataDir: env.KT_DATA_DIR || 'server/data',
+      databaseUrl: parseDatabaseUrl(env.KT_DATABASE_URL),
       staticDir: env.KT_STATIC_DIR === '' ? null : (env.KT_STATIC_DIR ?? 'dist'),
       ...(origins ? { appOrigins: origins } : {}),
       trustProxy: parseTrustedProxies(env.KT_TRUST_PROXY),

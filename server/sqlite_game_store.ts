@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
-import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   mergeScores,
+  nameHash,
   sameScore,
   type Account,
   type AttemptGate,
@@ -140,11 +140,6 @@ function toScore(row: ScoreRow): ScoreRecord {
     totalScore: row.total_score,
     levelBests: JSON.parse(row.level_bests) as Record<string, number>,
   };
-}
-
-/** Names typed at sign-in, known or not, are kept only as hashes while their tries count. */
-function nameHash(usernameKey: string): string {
-  return createHash('sha256').update(usernameKey, 'utf8').digest('hex');
 }
 
 interface TriesRow {

@@ -1,6 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { buildGameServer, type GameServer } from './game_server.ts';
 import { serverConfig, type ServerConfig } from './server_config.ts';
 
@@ -8,20 +11,71 @@ export interface RunningServer {
   readonly server: GameServer;
   readonly url: string;
   readonly dataDir: string;
+  /** The PostgreSQL database of the server, or null for the SQLite file in `dataDir`. */
+  readonly databaseUrl: string | null;
   /** Moves the server's clock on. */
   advance(ms: number): void;
   post(name: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
   get(name: string, query: Record<string, string>): Promise<{ status: number; json: Record<string, unknown> }>;
+  /**
+   * What the store holds: every byte of the SQLite files, freed pages included, or every row
+   * of the server's PostgreSQL tables as text.
+   */
+  stored(): Promise<Buffer>;
   stop(): Promise<void>;
 }
 
-/** A real server on an ephemeral loopback port over a fresh data folder; cheap scrypt for speed. */
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kavro-tolvi-server-'));
+/** In the PostgreSQL run: the cluster of the run, where each test server gets a schema of its own. */
+const postgresUrl = inject('postgresUrl');
+
+async function connected<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client(url);
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh schema and the URL whose connections work in it. */
+async function freshSchema(clusterUrl: string): Promise<{ schema: string; url: string }> {
+  const schema = `test_${randomUUID().replaceAll('-', '')}`;
+  await connected(clusterUrl, (client) => client.query(`CREATE SCHEMA ${schema}`));
+  const url = new URL(clusterUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { schema, url: url.toString() };
+}
+
+/** Every row of every table in the schema of the URL, as text. */
+async function rowsAsText(url: string): Promise<Buffer> {
+  return connected(url, async (client) => {
+    const tables = await client.query<{ name: string }>(
+      'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()',
+    );
+    const texts: string[] = [];
+    for (const { name } of tables.rows) {
+      const rows = await client.query<{ row: string }>(`SELECT t::text AS row FROM ${client.escapeIdentifier(name)} AS t`);
+      texts.push(...rows.rows.map((r) => r.row));
+    }
+    return Buffer.from(texts.join('\n'));
+  });
+}
+
+/**
+ * A real server on an ephemeral loopback port over a fresh database, or over the database of
+ * `sharing` as a second process of one deployment would be; cheap scrypt for speed.
+ */
+export async function startTestServer(overrides: Partial<ServerConfig> = {}, sharing?: RunningServer): Promise<RunningServer> {
+  const dataDir = sharing?.dataDir ?? mkdtempSync(join(tmpdir(), 'kavro-tolvi-server-'));
+  // The first server of a database owns it and removes it when it stops.
+  const postgres = postgresUrl && !sharing ? await freshSchema(postgresUrl) : null;
+  const databaseUrl = sharing ? sharing.databaseUrl : (postgres?.url ?? null);
   let offset = 0;
   const server = await buildGameServer(
     serverConfig({
       dataDir,
+      databaseUrl,
       scryptCost: { N: 1024, r: 8, p: 1 },
       accountRequestsPerWindow: 100_000,
       now: () => Date.now() + offset,
@@ -37,6 +91,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     server,
     url,
     dataDir,
+    databaseUrl,
     advance: (ms) => {
       offset += ms;
     },
@@ -49,9 +104,13 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
         }),
       ),
     get: async (name, query) => read(await fetch(`${url}/api/kavro-tolvi/${name}.php?${new URLSearchParams(query)}`)),
+    stored: async () =>
+      databaseUrl ? rowsAsText(databaseUrl) : Buffer.concat(readdirSync(dataDir).map((f) => readFileSync(join(dataDir, f)))),
     stop: async () => {
       await server.close();
+      if (sharing) return;
       rmSync(dataDir, { recursive: true, force: true });
+      if (postgresUrl && postgres) await connected(postgresUrl, (client) => client.query(`DROP SCHEMA ${postgres.schema} CASCADE`));
     },
   };
 }

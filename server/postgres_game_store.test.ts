@@ -1,0 +1,167 @@
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COUNTRY_RANKINGS, POSTGRES_SCHEMA_VERSION, PostgresGameStore, WORLD_RANKINGS } from './postgres_game_store.ts';
+import { migrate as migrateSqlite } from './sqlite_game_store.ts';
+import { startTestServer, type RunningServer } from './test_server.ts';
+
+async function query<R extends pg.QueryResultRow>(url: string, text: string, values: unknown[] = []): Promise<R[]> {
+  const client = new pg.Client(url);
+  await client.connect();
+  try {
+    return (await client.query<R>(text, values)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+describe('the PostgreSQL store', () => {
+  let s: RunningServer;
+  beforeAll(async () => {
+    s = await startTestServer();
+  });
+  afterAll(async () => {
+    await s.stop();
+  });
+
+  it('is the store the server tests of this run go through', () => {
+    expect(s.server.store).toBeInstanceOf(PostgresGameStore);
+  });
+
+  it('stands at the version of the SQLite store, each step recorded once however many processes start at once', async () => {
+    const db = new Database(':memory:');
+    expect(POSTGRES_SCHEMA_VERSION).toBe(migrateSqlite(db));
+    db.close();
+    const fresh = await startTestServer();
+    const more = await Promise.all([1, 2, 3].map(() => PostgresGameStore.open(fresh.databaseUrl!)));
+    await Promise.all(more.map((store) => store.close()));
+    const versions = await query<{ version: number }>(fresh.databaseUrl!, 'SELECT version FROM schema_migrations ORDER BY version');
+    expect(versions.map((v) => v.version)).toEqual(Array.from({ length: POSTGRES_SCHEMA_VERSION }, (_, i) => i + 1));
+    await fresh.stop();
+  });
+
+  it('reads the world and the country rankings off their indexes, without sorting the table', async () => {
+    const url = s.databaseUrl!;
+    await query(
+      url,
+      `INSERT INTO scores (player_id, nickname, country, total_score, level_bests, updated_at)
+       SELECT 'bulk-' || i, 'n' || i, (ARRAY['TR', 'DE', 'KE'])[1 + i % 3], (i * 7919) % 100000, '{}', i
+       FROM generate_series(1, 20000) AS i`,
+    );
+    await query(url, 'ANALYZE scores');
+    const plan = async (text: string, values: unknown[]) =>
+      (await query<{ 'QUERY PLAN': string }>(url, `EXPLAIN ${text}`, values)).map((r) => r['QUERY PLAN']).join('\n');
+    const world = await plan(WORLD_RANKINGS, [50]);
+    expect(world).toContain('Index Scan using scores_world on scores');
+    const country = await plan(COUNTRY_RANKINGS, ['TR', 50]);
+    expect(country).toContain('Index Scan using scores_country on scores');
+    for (const text of [world, country]) expect(text).not.toMatch(/Seq Scan|Sort/);
+  });
+
+  it('refuses to start on a database it cannot reach, naming the setting without its password', async () => {
+    const url = 'postgresql://kavro:s3cret@localhost/postgres?host=%2Fnonexistent-socket-folder';
+    const refused = await PostgresGameStore.open(url).catch((err: Error) => err);
+    expect(refused).toBeInstanceOf(Error);
+    expect((refused as Error).message).toMatch(/^Cannot reach the PostgreSQL database of KT_DATABASE_URL \(.*\*\*\*.*\): .*Check the setting/);
+    expect((refused as Error).message).not.toContain('s3cret');
+  });
+});
+
+// Two processes of one deployment behind a load balancer: each server has its own pool and
+// clock, and they share nothing but the database.
+describe('two servers on one database', () => {
+  let a: RunningServer;
+  let b: RunningServer;
+  beforeAll(async () => {
+    a = await startTestServer({ pollRequestsPerWindow: 10_000 });
+    b = await startTestServer({ pollRequestsPerWindow: 10_000 }, a);
+  });
+  afterAll(async () => {
+    await b.stop();
+    await a.stop();
+  });
+  const either = (i: number) => (i % 2 === 0 ? a : b);
+  const register = async (username: string, playerId: string) =>
+    (await a.post('register', { username, password: 'secret1', playerId })).json as { token: string; playerId: string };
+
+  it('loses none of the submissions sent to either, each level keeping its best', async () => {
+    const levels = ['add1', 'add2', 'sub1', 'mul1'];
+    // Few players, so that submissions of one player meet in both servers at once.
+    const players = 7;
+    const sent = Array.from({ length: 400 }, (_, i) => ({
+      playerId: `shared-${i % players}`,
+      nickname: `Shared ${i % players}`,
+      country: 'NO',
+      totalScore: 0,
+      levelBests: { [levels[i % levels.length]!]: 1 + (i % 97) },
+    }));
+    const answers = await Promise.all(sent.map((body, i) => either(i).post('submit_score', body)));
+    expect(answers.filter((r) => r.status !== 200)).toEqual([]);
+    for (let p = 0; p < players; p++) {
+      const expected: Record<string, number> = {};
+      for (const body of sent.filter((x) => x.playerId === `shared-${p}`)) {
+        for (const [level, best] of Object.entries(body.levelBests)) expected[level] = Math.max(expected[level] ?? 0, best);
+      }
+      const total = Object.values(expected).reduce((sum, best) => sum + best, 0);
+      expect(await b.server.store.scoreOf(`shared-${p}`)).toMatchObject({ levelBests: expected, totalScore: total });
+    }
+  });
+
+  it('gives one ranking from either, ties sharing a place', async () => {
+    // One after the other: among equal totals the first to reach it ranks first.
+    for (const [i, totalScore] of [300, 200, 200, 100].entries()) {
+      const body = { playerId: `tie-${i}`, nickname: `Tie ${i}`, country: 'NZ', totalScore, levelBests: {} };
+      expect((await either(i).post('submit_score', body)).status).toBe(200);
+    }
+    const from = async (server: RunningServer) => (await server.get('leaderboard', { scope: 'country', country: 'NZ' })).json.rankings;
+    expect(await from(a)).toEqual([
+      { rank: 1, nickname: 'Tie 0', country: 'NZ', totalScore: 300 },
+      { rank: 2, nickname: 'Tie 1', country: 'NZ', totalScore: 200 },
+      { rank: 2, nickname: 'Tie 2', country: 'NZ', totalScore: 200 },
+      { rank: 4, nickname: 'Tie 3', country: 'NZ', totalScore: 100 },
+    ]);
+    expect(await from(b)).toEqual(await from(a));
+    expect((await b.get('leaderboard', { scope: 'world' })).json).toEqual((await a.get('leaderboard', { scope: 'world' })).json);
+  });
+
+  it('holds the lockout across both: wrong tries on either add up, and the lock holds on both', async () => {
+    await register('across_two', 'across-two');
+    for (let i = 0; i < 5; i++) expect((await either(i).post('login', { username: 'across_two', password: 'wrong!!' })).status).toBe(401);
+    for (const server of [a, b]) {
+      expect(await server.post('login', { username: 'across_two', password: 'secret1' })).toEqual({ status: 429, json: { error: 'locked' } });
+    }
+    for (const server of [a, b]) server.advance(15 * 60 * 1000 + 1);
+    expect((await b.post('login', { username: 'across_two', password: 'secret1' })).status).toBe(200);
+  });
+
+  it('lets no more than five parallel guesses through, whichever server takes them', async () => {
+    await register('guessed_on_two', 'guessed-on-two');
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => either(i).post('login', { username: 'guessed_on_two', password: `wrong-${i}` })),
+    );
+    expect(answers.filter((r) => r.status === 401)).toHaveLength(5);
+    expect(answers.filter((r) => r.status === 429)).toHaveLength(19);
+  });
+
+  it('refuses on one server the scores of an account deleted on the other, and never hands its id out again', async () => {
+    const account = await register('deleted_on_b', 'deleted-on-b');
+    const score = { playerId: account.playerId, nickname: 'deleted_on_b', totalScore: 5, levelBests: { add1: 5 }, token: account.token };
+    expect((await a.post('submit_score', score)).status).toBe(200);
+    expect((await b.post('delete_account', { token: account.token })).status).toBe(200);
+    expect((await a.post('submit_score', score)).status).toBe(401);
+    expect((await a.post('submit_score', { ...score, token: undefined })).status).toBe(401);
+    expect(await a.server.store.scoreOf(account.playerId)).toBeNull();
+    const again = await b.post('register', { username: 'deleted_on_b', password: 'secret1', playerId: account.playerId });
+    expect(again.status).toBe(200);
+    expect(again.json.playerId).not.toBe(account.playerId);
+  });
+
+  it('keeps one vote per player and question when the same pick reaches both at once', async () => {
+    const picks = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => either(i).post('brain_pick', { playerId: 'voter-on-two', questionId: 'b07', choice: i % 4 })),
+    );
+    expect(picks.every((r) => r.status === 200)).toBe(true);
+    const counts = (await b.get('brain_results', { question: 'b07', player: 'voter-on-two' })).json.counts as number[];
+    expect(counts.reduce((sum, n) => sum + n, 0)).toBe(1);
+  });
+});
