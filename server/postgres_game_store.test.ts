@@ -57,14 +57,6 @@ describe('the PostgreSQL store', () => {
     expect(country).toContain('Index Scan using scores_country on scores');
     for (const text of [world, country]) expect(text).not.toMatch(/Seq Scan|Sort/);
   });
-
-  it('refuses to start on a database it cannot reach, naming the setting without its password', async () => {
-    const url = 'postgresql://kavro:s3cret@localhost/postgres?host=%2Fnonexistent-socket-folder';
-    const refused = await PostgresGameStore.open(url).catch((err: Error) => err);
-    expect(refused).toBeInstanceOf(Error);
-    expect((refused as Error).message).toMatch(/^Cannot reach the PostgreSQL database of KT_DATABASE_URL \(.*\*\*\*.*\): .*Check the setting/);
-    expect((refused as Error).message).not.toContain('s3cret');
-  });
 });
 
 // Two processes of one deployment behind a load balancer: each server has its own pool and

@@ -102,6 +102,16 @@ describe('starting on the database file', { timeout: 30_000 }, () => {
     expect(started.stdout).toContain('GET /api/kavro-tolvi/leaderboard.php 200');
   });
 
+  it.each([
+    ['a URL of another database', 'mysql://kid:pa55word@localhost/games', /^KT_DATABASE_URL is not a PostgreSQL URL/],
+    ['an unreachable database', 'postgresql://kid:pa55word@localhost/games?host=%2Fno-such-folder', /^Cannot reach the PostgreSQL database of KT_DATABASE_URL/],
+  ])('refuses %s in KT_DATABASE_URL with one line that keeps the password out', async (name, url, line) => {
+    const started = await startMain(join(root, `url-${name.replaceAll(' ', '-')}`), { KT_DATABASE_URL: url });
+    expect(started.code).toBe(1);
+    expect(started.stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(line)]);
+    expect(started.stderr).not.toContain('pa55word');
+  });
+
   it('refuses a KT_TRUST_PROXY it cannot read with one line', async () => {
     const started = await startMain(join(root, 'proxy'), { KT_TRUST_PROXY: 'yes' });
     expect(started.code).toBe(1);

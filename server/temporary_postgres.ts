@@ -41,22 +41,20 @@ function serverUser(): { uid: number; gid: number } | null {
   }
 }
 
-const SETTINGS = (socketDir: string, maxConnections: number) => `
-listen_addresses = ''
-unix_socket_directories = '${socketDir}'
-max_connections = ${maxConnections}
-# What is thrown away after the run needs no crash safety.
-fsync = off
-synchronous_commit = off
-full_page_writes = off
-`;
+function settings(socketDir: string, maxConnections: number, crashSafe: boolean): string {
+  const lines = [`listen_addresses = ''`, `unix_socket_directories = '${socketDir}'`, `max_connections = ${maxConnections}`];
+  // What is thrown away after the run needs no crash safety.
+  if (!crashSafe) lines.push('fsync = off', 'synchronous_commit = off', 'full_page_writes = off');
+  return `\n${lines.join('\n')}\n`;
+}
 
 /**
  * Creates and starts a throwaway cluster reached only through a unix socket in its own folder,
- * so runs side by side never contend for a port. Throws PostgresUnavailableError when
+ * so runs side by side never contend for a port. Unless `crashSafe` (for measuring as a
+ * deployment would run), it skips flushing to disk. Throws PostgresUnavailableError when
  * PostgreSQL is missing or does not start.
  */
-export function startTemporaryPostgres(options: { maxConnections?: number } = {}): TemporaryPostgres {
+export function startTemporaryPostgres(options: { maxConnections?: number; crashSafe?: boolean } = {}): TemporaryPostgres {
   const bin = postgresBinDir();
   if (!bin) {
     throw new PostgresUnavailableError(
@@ -84,7 +82,7 @@ export function startTemporaryPostgres(options: { maxConnections?: number } = {}
   };
   try {
     run('initdb', ['-D', data, '-U', 'kavro', '-A', 'trust', '-E', 'UTF8', '--no-locale', '--no-sync', '--no-instructions']);
-    appendFileSync(join(data, 'postgresql.conf'), SETTINGS(dir, options.maxConnections ?? 200));
+    appendFileSync(join(data, 'postgresql.conf'), settings(dir, options.maxConnections ?? 200, options.crashSafe ?? false));
     run('pg_ctl', ['-D', data, '-l', log, '-w', '-t', '60', 'start']);
   } catch (err) {
     stop();
