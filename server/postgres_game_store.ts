@@ -12,6 +12,7 @@ import {
   type ScoreRecord,
   type ScoreSave,
 } from './game_store.ts';
+import { ACCOUNT_COLUMNS, SCORE_COLUMNS, toAccount, toScore, type AccountRow, type ScoreRow } from './store_rows.ts';
 
 /**
  * Schema steps in order, one for each step of the SQLite store and meaning the same, so both
@@ -144,51 +145,6 @@ const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
-
-interface AccountRow {
-  id: number;
-  username: string;
-  username_key: string;
-  password_hash: string;
-  recovery_hash: string;
-  player_id: string;
-  country: string | null;
-}
-
-function toAccount(row: AccountRow | undefined): Account | null {
-  if (!row) return null;
-  return {
-    id: row.id,
-    username: row.username,
-    passwordHash: row.password_hash,
-    recoveryHash: row.recovery_hash,
-    playerId: row.player_id,
-    country: row.country,
-  };
-}
-
-const ACCOUNT_COLUMNS = 'id, username, username_key, password_hash, recovery_hash, player_id, country';
-
-interface ScoreRow {
-  player_id: string;
-  nickname: string;
-  country: string | null;
-  total_score: number;
-  level_bests: string;
-  updated_at: number;
-}
-
-function toScore(row: ScoreRow): ScoreRecord {
-  return {
-    playerId: row.player_id,
-    nickname: row.nickname,
-    country: row.country,
-    totalScore: row.total_score,
-    levelBests: JSON.parse(row.level_bests) as Record<string, number>,
-  };
-}
-
-const SCORE_COLUMNS = 'player_id, nickname, country, total_score, level_bests, updated_at';
 
 // Ranks of the top rows depend only on the rows above them, so ranking the cut list is exact;
 // the cut is read off the index in its order.

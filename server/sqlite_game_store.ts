@@ -14,6 +14,7 @@ import {
   type ScoreRecord,
   type ScoreSave,
 } from './game_store.ts';
+import { ACCOUNT_COLUMNS, toAccount, toScore, type AccountRow, type ScoreRow } from './store_rows.ts';
 
 /** Schema steps in order; a step once shipped is never edited, only followed by a new one. */
 const MIGRATIONS: readonly string[] = [
@@ -69,30 +70,6 @@ const MIGRATIONS: readonly string[] = [
      WHERE instr(username_key, 'i' || char(775)) > 0;`,
 ];
 
-interface AccountRow {
-  id: number;
-  username: string;
-  username_key: string;
-  password_hash: string;
-  recovery_hash: string;
-  player_id: string;
-  country: string | null;
-}
-
-function toAccount(row: AccountRow | undefined): Account | null {
-  if (!row) return null;
-  return {
-    id: row.id,
-    username: row.username,
-    passwordHash: row.password_hash,
-    recoveryHash: row.recovery_hash,
-    playerId: row.player_id,
-    country: row.country,
-  };
-}
-
-const ACCOUNT_COLUMNS = 'id, username, username_key, password_hash, recovery_hash, player_id, country';
-
 /** Brings a database to the newest schema; each step and its version mark commit together. */
 export function migrate(db: Database.Database): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
@@ -122,25 +99,6 @@ export class DamagedDatabaseError extends Error {
 }
 
 const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
-
-interface ScoreRow {
-  player_id: string;
-  nickname: string;
-  country: string | null;
-  total_score: number;
-  level_bests: string;
-  updated_at: number;
-}
-
-function toScore(row: ScoreRow): ScoreRecord {
-  return {
-    playerId: row.player_id,
-    nickname: row.nickname,
-    country: row.country,
-    totalScore: row.total_score,
-    levelBests: JSON.parse(row.level_bests) as Record<string, number>,
-  };
-}
 
 interface TriesRow {
   tries: string;
