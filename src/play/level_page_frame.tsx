@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useStrings } from '../l10n/app_locale_scope';
 import { useNavigator } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen_metrics';
@@ -62,6 +62,14 @@ export function LevelPageFrame(props: LevelPageFrameProps): ReactNode {
   };
   const padding = `${8 + insets.top}px ${20 + insets.right}px ${8 + insets.bottom}px ${20 + insets.left}px`;
   const controls = session.controlsEnabled;
+  // The same handlers while the controls stay enabled, so the controls skip the page's redraws.
+  const handlers = useMemo(
+    () =>
+      controls
+        ? { restart: () => void session.onRestartPressed(), pause: () => session.togglePause(), finish: () => void session.onFinishPressed() }
+        : undefined,
+    [session, controls],
+  );
 
   return (
     <div className="kt-level" data-testid={props.testId}>
@@ -95,9 +103,9 @@ export function LevelPageFrame(props: LevelPageFrameProps): ReactNode {
           <div style={{ height: 10, flex: 'none' }} />
           <GameControls
             paused={session.paused}
-            onRestart={controls ? () => void session.onRestartPressed() : undefined}
-            onPause={controls ? () => session.togglePause() : undefined}
-            onFinish={controls ? () => void session.onFinishPressed() : undefined}
+            onRestart={handlers?.restart}
+            onPause={handlers?.pause}
+            onFinish={handlers?.finish}
             restartLabel={strings.restart}
             pauseLabel={session.paused ? strings.resume : strings.pause}
             finishLabel={strings.finish}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { SeededRandom } from '../platform/random';
 import { PaintedImage, type PaintSize } from './painted_canvas';
 import './math_background.css';
@@ -49,8 +49,8 @@ function CharacterWatermark(): ReactNode {
   );
 }
 
-/** The pale blue backdrop with faint tilted digits and signs. */
-export function MathBackground(props: { symbolCount?: number; showWatermark?: boolean }): ReactNode {
+/** The pale blue backdrop with faint tilted digits and signs; it never changes while its page redraws. */
+export const MathBackground = memo(function MathBackground(props: { symbolCount?: number; showWatermark?: boolean }): ReactNode {
   const count = props.symbolCount ?? 28;
   return (
     <div className="kt-math-background" data-testid="math-background">
@@ -58,4 +58,4 @@ export function MathBackground(props: { symbolCount?: number; showWatermark?: bo
       <PaintedImage paint={count === 28 ? paint28 : (c, s) => paintMathSymbols(c, s, count)} className="kt-math-symbols" />
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export interface PaintSize {
   readonly width: number;
@@ -58,7 +58,7 @@ export function PaintedCanvas(props: { paint: Painter; className?: string; style
  * handed over as a bitmap. Unlike a live canvas, the compositor never has to take it again
  * on later frames, which keeps scrolling over large pictures cheap.
  */
-export function PaintedImage(props: { paint: Painter; className?: string; style?: CSSProperties; testId?: string; maxPixelRatio?: number }): ReactNode {
+export const PaintedImage = memo(function PaintedImage(props: { paint: Painter; className?: string; style?: CSSProperties; testId?: string; maxPixelRatio?: number }): ReactNode {
   const imgRef = useRef<HTMLImageElement>(null);
   const { paint, maxPixelRatio = 2 } = props;
 
@@ -110,4 +110,4 @@ export function PaintedImage(props: { paint: Painter; className?: string; style?
       style={{ display: 'block', width: '100%', height: '100%', ...props.style }}
     />
   );
-}
+});

@@ -21,6 +21,15 @@ const CHALK_PIECES = [
   { color: '#fbcfe8', width: 12 },
 ] as const;
 
+// Built once: the ledge never changes, so a redrawing board skips it.
+const chalkLedge = (
+  <div className="kt-chalk-ledge" aria-hidden="true">
+    {CHALK_PIECES.map((piece) => (
+      <div key={piece.color} className="kt-chalk-piece" style={{ width: piece.width, background: piece.color }} />
+    ))}
+  </div>
+);
+
 /** A slate in a wooden frame, with chalk on its ledge. */
 export function Chalkboard(props: ChalkboardProps): ReactNode {
   return (
@@ -43,11 +52,7 @@ export function Chalkboard(props: ChalkboardProps): ReactNode {
           </div>
         </div>
       </div>
-      <div className="kt-chalk-ledge" aria-hidden="true">
-        {CHALK_PIECES.map((piece) => (
-          <div key={piece.color} className="kt-chalk-piece" style={{ width: piece.width, background: piece.color }} />
-        ))}
-      </div>
+      {chalkLedge}
       {props.showMascot && (
         <div className="kt-chalkboard-mascot">
           <PlayerAvatarMascot width={84} phase={0.6} fadeBottom />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { FinishFlagIcon, PauseIcon, PlayIcon, RestartIcon } from './game_icons';
 import './game_controls.css';
 
@@ -50,7 +50,7 @@ export interface GameControlsProps {
 }
 
 /** Restart, pause/resume and finish, in a centred row. */
-export function GameControls(props: GameControlsProps): ReactNode {
+export const GameControls = memo(function GameControls(props: GameControlsProps): ReactNode {
   return (
     <div className="kt-game-controls">
       <_RoundButton
@@ -79,4 +79,4 @@ export function GameControls(props: GameControlsProps): ReactNode {
       />
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRouteShownAgain } from '../../platform/navigator';
 import { formatLivesCountdown } from './lives_countdown';
 import { LivesTicker, type LivesSnapshot } from './lives_ticker';
@@ -21,13 +21,13 @@ export function Heart(props: { size: number; color: string; children?: ReactNode
 }
 
 /** The lives badge of the level screens' top bar. */
-export function LivesIndicator(props: { lives: number }): ReactNode {
+export const LivesIndicator = memo(function LivesIndicator(props: { lives: number }): ReactNode {
   return (
     <Heart size={40} color="#EF4444" testId="lives-indicator">
       <span style={{ color: 'white', fontWeight: 700, fontSize: 16, lineHeight: 1, textShadow: '0 1px 2px rgba(0, 0, 0, 0.35)' }}>{props.lives}</span>
     </Heart>
   );
-}
+});
 
 /** Runs a LivesTicker for the lifetime of the view; the snapshot re-renders it. */
 export function useLivesTicker(options: {

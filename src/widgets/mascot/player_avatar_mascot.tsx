@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { PlayerAvatar } from '../../models/player_avatar';
 import { useMounted } from '../../platform/use_mounted';
 import { AppSettingsStore } from '../../services/app_settings_store';
@@ -18,7 +18,7 @@ export interface PlayerAvatarMascotProps {
 }
 
 /** The mascot of the player's chosen avatar; it re-reads the choice each time it is shown. */
-export function PlayerAvatarMascot(props: PlayerAvatarMascotProps): ReactNode {
+export const PlayerAvatarMascot = memo(function PlayerAvatarMascot(props: PlayerAvatarMascotProps): ReactNode {
   const [avatar, setAvatar] = useState<PlayerAvatar | undefined>(() => playerAvatarChoice.current);
   const mounted = useMounted();
 
@@ -40,4 +40,4 @@ export function PlayerAvatarMascot(props: PlayerAvatarMascotProps): ReactNode {
     return <div className="kt-mascot" data-testid={props.testId} style={{ width: props.width, height: mascotHeight(props.width), flex: 'none' }} />;
   }
   return <TolviMascot asset={avatar.asset} width={props.width} phase={props.phase} mirrored={false} fadeBottom={props.fadeBottom} testId={props.testId} />;
-}
+});

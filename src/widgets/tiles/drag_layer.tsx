@@ -11,7 +11,7 @@ import {
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
 /**
@@ -26,6 +26,11 @@ import { createPortal } from 'react-dom';
  * tap (the element's onClick). While dragging, a copy of the tile follows the finger, held at the
  * point where it was taken. The drop goes to the slot under the finger, anywhere on its box, and
  * only to a slot whose `accepts` takes the drag's data: the others neither light up nor hear of it.
+ *
+ * The library re-renders every tile and slot whenever a drag starts, passes onto a slot or ends,
+ * and the dragged tile on every move. Only the thin wrappers here take those renders: a face is
+ * drawn again only when its own `dragging` or `hovering` changes (or its parent redraws it), so a
+ * drag redraws the dragged tile and the slot under it and nothing else.
  */
 
 /** Pixels the finger must travel before a press turns into a drag. */
@@ -53,6 +58,10 @@ const acceptingPointerWithin: CollisionDetection = (args) => {
 
 const silent = () => undefined;
 
+// One constant, so the sensors (and with them the library's context) stay the same objects when
+// the layer re-renders at the start and end of a drag.
+const pointerSensorOptions = { activationConstraint: { distance: dragStartDistance } };
+
 // The library's own announcements name internal element ids and speak English only. Every tile
 // is also a tap target that reads its own value, so the drag itself announces nothing.
 const quietAccessibility = {
@@ -66,7 +75,7 @@ export function DragLayer(props: {
   onDragStart?: (data: unknown) => void;
   onDragEnd?: (data: unknown) => void;
 }): ReactNode {
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: dragStartDistance } }));
+  const sensors = useSensors(useSensor(PointerSensor, pointerSensorOptions));
   const [active, setActive] = useState<DragData | null>(null);
 
   const start = (event: DragStartEvent) => {
@@ -117,6 +126,11 @@ function useLatest<T>(value: T): { readonly current: T } {
   return ref;
 }
 
+/** Draws a face from its render function; skipped while neither the function nor the flag changed. */
+const Face = memo(function Face(props: { render: (flag: boolean) => ReactNode; flag: boolean }): ReactNode {
+  return props.render(props.flag);
+});
+
 export function Draggable(props: {
   /** What a slot receives; slots test it with their `accepts`. */
   data: unknown;
@@ -148,7 +162,7 @@ export function Draggable(props: {
       onClick={props.onTap}
       style={{ touchAction: 'none', display: 'inline-block', userSelect: 'none', WebkitUserSelect: 'none', ...props.style }}
     >
-      {props.children(isDragging)}
+      <Face render={props.children} flag={isDragging} />
     </div>
   );
 }
@@ -171,7 +185,7 @@ export function DropSlot(props: {
   const { setNodeRef, isOver } = useDroppable({ id, data });
   return (
     <div ref={setNodeRef} data-testid={props.testId} data-hovering={isOver || undefined} onClick={props.onTap} style={props.style}>
-      {props.children(isOver)}
+      <Face render={props.children} flag={isOver} />
     </div>
   );
 }

@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Operation } from '../../models/operation';
 import { tileShadow } from './number_tile';
 
 /** The square orange tile of an operation; `copies` of 2 or more shows how many uses are left. */
-export function OperatorTile(props: { operation: Operation; size: number; copies?: number }): ReactNode {
+export const OperatorTile = memo(function OperatorTile(props: { operation: Operation; size: number; copies?: number }): ReactNode {
   const { size, copies } = props;
   return (
     <div
@@ -48,4 +48,4 @@ export function OperatorTile(props: { operation: Operation; size: number; copies
       )}
     </div>
   );
-}
+});
