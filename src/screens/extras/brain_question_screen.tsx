@@ -11,7 +11,7 @@ import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { MathBackground } from '../../widgets/math_background';
 import { FilledButton } from '../../widgets/material/buttons';
-import { ProgressCircle } from '../../widgets/material/progress_circle';
+import { CircularProgress } from '../../widgets/material/progress';
 import { ScaleDownToFit } from '../../widgets/scale_down_to_fit';
 import { ScreenTopBar } from '../../widgets/screen_top_bar';
 import { BrainQuestionController, choiceShares } from './brain_poll';
@@ -144,7 +144,7 @@ export function BrainQuestionScreen(props: { question: BrainQuestion; number: nu
   } else {
     body = (
       <div className="kt-brain-loading">
-        <ProgressCircle testId="brain-loading" />
+        <CircularProgress testId="brain-loading" />
       </div>
     );
   }

@@ -8,7 +8,7 @@ import { LeaderboardService, type LeaderboardEntry } from '../../services/leader
 import { cssColor, mixedColor } from '../../widgets/argb';
 import { KavroWordmark } from '../../widgets/kavro_wordmark';
 import { MathBackground } from '../../widgets/math_background';
-import { ProgressCircle } from '../../widgets/material/progress_circle';
+import { CircularProgress } from '../../widgets/material/progress';
 import { TabBar, TabPages } from '../../widgets/material/tabs';
 import { MedalIcon, NoConnectionIcon, TrophyIcon, TrophyOutlineIcon } from '../../widgets/ranking_icons';
 import { ScaleDownToFit } from '../../widgets/scale_down_to_fit';
@@ -90,7 +90,7 @@ function RankingList(props: { request: RankingRequest; strings: AppStrings; nick
   if (request.status === 'waiting') {
     return (
       <div className="kt-ranking-waiting" data-testid={`${props.testId}-loading`}>
-        <ProgressCircle />
+        <CircularProgress />
       </div>
     );
   }

@@ -5,7 +5,7 @@ import { useMounted } from '../../platform/use_mounted';
 import { cssColor } from '../../widgets/argb';
 import { KavroWordmark } from '../../widgets/kavro_wordmark';
 import { MathBackground } from '../../widgets/math_background';
-import { ProgressCircle } from '../../widgets/material/progress_circle';
+import { CircularProgress } from '../../widgets/material/progress';
 import { StarIcon, TrophyIcon } from '../../widgets/ranking_icons';
 import { ScaleDownToFit } from '../../widgets/scale_down_to_fit';
 import { ScreenTopBar } from '../../widgets/screen_top_bar';
@@ -66,7 +66,7 @@ export function MyScoresScreen(props: { levelIds: readonly string[]; rows: reado
       <ScreenTopBar title={strings.myScores} onBack={() => navigator.pop()} backTestId="my-scores-back" />
       {scores === null ? (
         <div className="kt-ranking-waiting" data-testid="my-scores-loading">
-          <ProgressCircle />
+          <CircularProgress />
         </div>
       ) : (
         <div className="kt-ranking-scroll kt-my-scores-list">
