@@ -22,6 +22,15 @@ export function useTimedLevelSession<Q, E>(
   return useLevelSession(levelId, hexColor(wrongRed), (levelDeps) => new TimedLevelSession(rules, levelDeps), deps);
 }
 
+/** What the factory hands every timed level screen. */
+export interface TimedLevelScreenProps {
+  levelNumber: number;
+  levelId: string;
+  onNextLevel?: () => void;
+  /** Replaces stores, devices or timers (test pages). */
+  deps?: Partial<TimedSessionDeps>;
+}
+
 /** The question count of a timed level's top bar, at its start or centred. */
 export function QuestionLine(props: { current: number; total: number; centred?: boolean }): ReactNode {
   const strings = useStrings();

@@ -1,18 +1,12 @@
 import { useMemo, type ReactNode } from 'react';
 import type { AngleQuestion } from '../../models/angle_levels';
-import { TimedLevelFrame, useTimedLevelSession } from '../../play/timed_level_page';
-import type { TimedLevelSession, TimedSessionDeps } from '../../play/timed_level_session';
+import { TimedLevelFrame, useTimedLevelSession, type TimedLevelScreenProps } from '../../play/timed_level_page';
+import type { TimedLevelSession } from '../../play/timed_level_session';
 import { AngleBoard, AngleTray, type AngleBoardState } from './angle_board';
 import { AngleInput, angleLevelRules, type AngleEntry } from './angle_level_rules';
 
 /** One level of the angle topic: fifteen figures, each answered with a tile of degrees or of a type. */
-export function AngleLevelScreen(props: {
-  levelNumber: number;
-  levelId: string;
-  onNextLevel?: () => void;
-  /** Replaces stores, devices or timers (test pages). */
-  deps?: Partial<TimedSessionDeps>;
-}): ReactNode {
+export function AngleLevelScreen(props: TimedLevelScreenProps): ReactNode {
   const { levelNumber } = props;
   const rules = useMemo(() => angleLevelRules(levelNumber), [levelNumber]);
   const session = useTimedLevelSession(rules, props.levelId, props.deps);

@@ -2,18 +2,11 @@ import { useMemo, type ReactNode } from 'react';
 import type { ArithOp } from '../../models/arithmetic_levels';
 import { ColumnBoard, DigitTray, type ColumnBoardState } from './column_board';
 import { ArithmeticInput, arithmeticLevelRules, type AnswerBoxes, type ArithQuestion } from './arithmetic_level_rules';
-import { TimedLevelFrame, useTimedLevelSession } from '../../play/timed_level_page';
-import type { TimedLevelSession, TimedSessionDeps } from '../../play/timed_level_session';
+import { TimedLevelFrame, useTimedLevelSession, type TimedLevelScreenProps } from '../../play/timed_level_page';
+import type { TimedLevelSession } from '../../play/timed_level_session';
 
 /** One level of column addition, subtraction, multiplication or division: ten written calculations. */
-export function ArithmeticLevelScreen(props: {
-  op: ArithOp;
-  levelNumber: number;
-  levelId: string;
-  onNextLevel?: () => void;
-  /** Replaces stores, devices or timers (test pages). */
-  deps?: Partial<TimedSessionDeps>;
-}): ReactNode {
+export function ArithmeticLevelScreen(props: TimedLevelScreenProps & { op: ArithOp }): ReactNode {
   const { op, levelNumber } = props;
   const rules = useMemo(() => arithmeticLevelRules(op, levelNumber), [op, levelNumber]);
   const session = useTimedLevelSession(rules, props.levelId, props.deps);

@@ -1,17 +1,11 @@
 import { useMemo, type ReactNode } from 'react';
-import { TimedLevelFrame, useTimedLevelSession } from '../../play/timed_level_page';
-import type { TimedLevelSession, TimedSessionDeps } from '../../play/timed_level_session';
+import { TimedLevelFrame, useTimedLevelSession, type TimedLevelScreenProps } from '../../play/timed_level_page';
+import type { TimedLevelSession } from '../../play/timed_level_session';
 import { ComparisonBoard, ComparisonTray, type ComparisonBoardState } from './comparison_board';
 import { ComparisonInput, comparisonLevelRules, type ComparisonEntry, type ComparisonQuestion } from './comparison_level_rules';
 
 /** One level of the comparison topic: twenty signs between two numbers, or placements of three. */
-export function ComparisonLevelScreen(props: {
-  levelNumber: number;
-  levelId: string;
-  onNextLevel?: () => void;
-  /** Replaces stores, devices or timers (test pages). */
-  deps?: Partial<TimedSessionDeps>;
-}): ReactNode {
+export function ComparisonLevelScreen(props: TimedLevelScreenProps): ReactNode {
   const { levelNumber } = props;
   const rules = useMemo(() => comparisonLevelRules(levelNumber), [levelNumber]);
   const session = useTimedLevelSession(rules, props.levelId, props.deps);

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import { useLatestStrings } from '../../play/level_page_support';
-import { TimedLevelFrame, useTimedLevelSession } from '../../play/timed_level_page';
-import type { TimedLevelSession, TimedSessionDeps } from '../../play/timed_level_session';
+import { TimedLevelFrame, useTimedLevelSession, type TimedLevelScreenProps } from '../../play/timed_level_page';
+import type { TimedLevelSession } from '../../play/timed_level_session';
 import { FractionBoard, FractionChoices, FractionOrderTray, type FractionBoardState } from './fraction_board';
 import { FractionBoardRewrite, type OpenTransformDialog } from './fraction_board_rewrite';
 import { FractionInput, fractionLevelRules, type FractionEntry, type FractionQuestion } from './fraction_level_rules';
@@ -11,15 +11,12 @@ import { transformDialogOpener } from './transform_dialog';
 type Session = TimedLevelSession<FractionQuestion, FractionEntry>;
 
 /** One level of the fraction topic: ten shapes to read, orders to make or operations to work out. */
-export function FractionLevelScreen(props: {
-  levelNumber: number;
-  levelId: string;
-  onNextLevel?: () => void;
-  /** Replaces stores, devices or timers (test pages). */
-  deps?: Partial<TimedSessionDeps>;
-  /** Replaces the rewrite dialog (tests). */
-  openTransformDialog?: OpenTransformDialog;
-}): ReactNode {
+export function FractionLevelScreen(
+  props: TimedLevelScreenProps & {
+    /** Replaces the rewrite dialog (tests). */
+    openTransformDialog?: OpenTransformDialog;
+  },
+): ReactNode {
   const { levelNumber } = props;
   const rules = useMemo(() => fractionLevelRules(levelNumber), [levelNumber]);
   const session = useTimedLevelSession(rules, props.levelId, props.deps);

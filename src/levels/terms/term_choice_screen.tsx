@@ -1,19 +1,11 @@
 import { useMemo, type ReactNode } from 'react';
-import { TimedLevelFrame, useTimedLevelSession } from '../../play/timed_level_page';
-import type { TimedLevelSession, TimedSessionDeps } from '../../play/timed_level_session';
+import { TimedLevelFrame, useTimedLevelSession, type TimedLevelScreenProps } from '../../play/timed_level_page';
+import type { TimedLevelSession } from '../../play/timed_level_session';
 import { TermChoiceBoard, TermChoices, type TermBoardState, type TermChoiceKind } from './term_choice_board';
 import { pickTerm, TermChoiceRules, type AskedTermQuestion, type TermEntry, type TermQuestion } from './term_choice_rules';
 
-export interface TermLevelScreenProps {
-  levelNumber: number;
-  levelId: string;
-  onNextLevel?: () => void;
-  /** Replaces stores, devices or timers (test pages). */
-  deps?: Partial<TimedSessionDeps>;
-}
-
 /** One level of ten term questions, each answered by a tap on one of five tiles. */
-export function TermChoiceScreen<T, Q extends TermQuestion<T>>(props: TermLevelScreenProps & { kind: TermChoiceKind<T, Q> }): ReactNode {
+export function TermChoiceScreen<T, Q extends TermQuestion<T>>(props: TimedLevelScreenProps & { kind: TermChoiceKind<T, Q> }): ReactNode {
   const { kind, levelNumber } = props;
   const rules = useMemo(() => new TermChoiceRules(kind.topic, levelNumber), [kind, levelNumber]);
   const session = useTimedLevelSession(rules, props.levelId, props.deps);

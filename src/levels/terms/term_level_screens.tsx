@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import type { DecTerm, DecimalQuestion } from '../../models/decimal_levels';
 import type { PowTerm, PowerQuestion } from '../../models/power_levels';
 import type { RootQuestion, RootTerm } from '../../models/root_levels';
+import type { TimedLevelScreenProps } from '../../play/timed_level_page';
 import { DecimalView } from '../../widgets/terms/decimal_view';
 import { PowerView } from '../../widgets/terms/power_view';
 import { RootView } from '../../widgets/terms/root_view';
 import type { TermChoiceKind } from './term_choice_board';
 import { decimalTopic, powerTopic, rootTopic } from './term_choice_rules';
-import { TermChoiceScreen, type TermLevelScreenProps } from './term_choice_screen';
+import { TermChoiceScreen } from './term_choice_screen';
 
 /** What differs between the three screens of the family; the rest is the term-choice screen's. */
 export const decimalKind: TermChoiceKind<DecTerm, DecimalQuestion> = {
@@ -38,16 +39,16 @@ export const powerKind: TermChoiceKind<PowTerm, PowerQuestion> = {
 };
 
 /** A level of the decimal topic: fractions and decimals turned into each other, and the four operations. */
-export function DecimalLevelScreen(props: TermLevelScreenProps): ReactNode {
+export function DecimalLevelScreen(props: TimedLevelScreenProps): ReactNode {
   return <TermChoiceScreen kind={decimalKind} {...props} />;
 }
 
 /** A level of the square-root topic: roots worked out, combined and simplified. */
-export function RootLevelScreen(props: TermLevelScreenProps): ReactNode {
+export function RootLevelScreen(props: TimedLevelScreenProps): ReactNode {
   return <TermChoiceScreen kind={rootKind} {...props} />;
 }
 
 /** A level of the power topic: powers worked out and combined by the exponent laws. */
-export function PowerLevelScreen(props: TermLevelScreenProps): ReactNode {
+export function PowerLevelScreen(props: TimedLevelScreenProps): ReactNode {
   return <TermChoiceScreen kind={powerKind} {...props} />;
 }
