@@ -4,14 +4,13 @@ import type { AppStrings } from '../../l10n/app_strings';
 import { tr } from '../../l10n/tr';
 import { AngleAnswerKind, RayAngle, type AngleQuestion } from '../../models/angle_levels';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
-import { ChalkText, CHALK_WHITE } from '../../widgets/chalk/chalk_text';
+import { ChalkText, CHALK_WHITE, CHALK_YELLOW } from '../../widgets/chalk/chalk_text';
 import { ScaleDownToFit } from '../../widgets/scale_down_to_fit';
 import { Draggable, DropSlot } from '../../widgets/tiles/drag_layer';
 import { tileShadow } from '../../widgets/tiles/number_tile';
 import { AngleFigureView } from './angle_figure_view';
 import { AngleInput, type AngleEntry } from './angle_level_rules';
 
-const CHALK_YELLOW = '#fde68a';
 const AMBER = '#f59e0b';
 const BLUE = '#3b82f6';
 const RED = '#ef4444';

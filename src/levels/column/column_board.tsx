@@ -4,13 +4,12 @@ import type { AppStrings } from '../../l10n/app_strings';
 import { tr } from '../../l10n/tr';
 import { ArithOp, type ArithProblem } from '../../models/arithmetic_levels';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
-import { ChalkText, CHALK_WHITE } from '../../widgets/chalk/chalk_text';
+import { ChalkText, CHALK_WHITE, CHALK_YELLOW } from '../../widgets/chalk/chalk_text';
 import { Draggable, DropSlot } from '../../widgets/tiles/drag_layer';
 import { NumberTile } from '../../widgets/tiles/number_tile';
 import { ScaleDownToFit } from '../../widgets/scale_down_to_fit';
 
 const CELL_WIDTH = 46;
-const CHALK_YELLOW = '#fde68a';
 const BLUE = '#3b82f6';
 const NAVY = '#1e3a8a';
 const RED = '#ef4444';
