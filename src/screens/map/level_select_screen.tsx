@@ -7,6 +7,7 @@ import { showSnackBar } from '../../platform/snack_bar_host';
 import { useMounted } from '../../platform/use_mounted';
 import { LeaderboardService } from '../../services/leaderboard_service';
 import { maxScore } from '../../models/level_map_rules';
+import { BackButton } from '../../widgets/back_button';
 import { KavroWordmark } from '../../widgets/kavro_wordmark';
 import { LivesStatus } from '../../widgets/lives/lives_indicator';
 import { MathBackground } from '../../widgets/math_background';
@@ -94,11 +95,7 @@ export function LevelSelectScreen(props: { topic: LearningTopic }): ReactNode {
       <MathBackground showWatermark />
       <div className="kt-level-select-top">
         {navigator.canPop() && (
-          <button type="button" className="kt-icon-btn" data-testid="map-back" aria-label="Back" onClick={() => navigator.pop()}>
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" fill="none" stroke="#1e3a8a" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
-          </button>
+          <BackButton testId="map-back" onBack={() => navigator.pop()} />
         )}
         <LivesStatus />
         <div style={{ flex: 1 }} />

@@ -14,6 +14,7 @@ import {
   easeOutCubic,
 } from './carousel_math';
 import { cssColor, mixedColor } from '../argb';
+import { BackButton } from '../back_button';
 import { KavroWordmark } from '../kavro_wordmark';
 import { LivesStatus } from '../lives/lives_indicator';
 import { MathBackground } from '../math_background';
@@ -219,11 +220,7 @@ export function TopicPage(props: {
       <MathBackground showWatermark={false} />
       <div className="kt-topic-top-row">
         {!props.isRoot && navigator.canPop() && (
-          <button type="button" className="kt-icon-btn kt-topic-back" data-testid="topic-back" aria-label="Back" onClick={() => navigator.pop()}>
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" fill="none" stroke="#1e3a8a" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
-          </button>
+          <BackButton className="kt-topic-back" testId="topic-back" onBack={() => navigator.pop()} />
         )}
         <LivesStatus />
         <div style={{ flex: 1 }} />
