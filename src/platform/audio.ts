@@ -1,5 +1,5 @@
-/// <reference types="vite/client" />
 import type { Howl } from 'howler';
+import { assetUrl } from './asset_url';
 
 type HowlerModule = typeof import('howler');
 let howlerModule: Promise<HowlerModule> | null = null;
@@ -40,11 +40,6 @@ export interface AudioLayer {
   unlock(): void;
   /** Gets ready to play without making a sound or fetching a track (called before the first touch). */
   prepare?(): void;
-}
-
-/** An app asset's URL: paths are relative to the asset folder (the public dir). */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
 }
 
 class HowlerMusicTrack implements MusicTrack {

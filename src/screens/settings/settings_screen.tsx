@@ -15,7 +15,7 @@ import { AppSettingsStore } from '../../services/app_settings_store';
 import { AudioSettings } from '../../services/audio_settings';
 import type { GameServerOptions } from '../../services/game_server_request';
 import { resendTotalScore } from '../../services/total_score';
-import { assetUrl } from '../../widgets/mascot/tolvi_mascot';
+import { assetUrl } from '../../platform/asset_url';
 import { MathBackground } from '../../widgets/math_background';
 import { FilledButton, IconButton, OutlinedButton, TextButton } from '../../widgets/material/buttons';
 import { showConfirmDialog } from '../../widgets/material/confirm_dialog';

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { assetUrl } from '../../platform/asset_url';
 import { useReducedMotion } from '../../platform/reduced_motion';
 
 /** One idle cycle: two bobs, one sway and a hop near the end. */
@@ -48,11 +49,6 @@ export function mascotPose(t: number, h: number): MascotPose {
 
 export function poseTransform(pose: MascotPose): string {
   return `translateY(${pose.bob.toFixed(3)}px) rotate(${pose.tilt.toFixed(5)}rad) scale(${pose.scaleX.toFixed(5)}, ${pose.scaleY.toFixed(5)})`;
-}
-
-/** Asset paths are relative to the site root, wherever the page itself lives. */
-export function assetUrl(asset: string): string {
-  return /^(\/|[a-z]+:)/i.test(asset) ? asset : `${import.meta.env.BASE_URL}${asset}`;
 }
 
 const FADE_MASK = 'linear-gradient(to bottom, #000 82%, transparent 100%)';
