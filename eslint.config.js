@@ -53,7 +53,7 @@ export default tseslint.config(
         group: families.filter((other) => other !== family).flatMap((other) => [`../${other}/*`, `**/levels/${other}/*`]),
         message: 'a level family imports no other family; shared pieces belong in widgets or play',
       },
-      { group: ['**/screens/**', '../level_screen_factory', '../placeholder_level_screen'], message: 'a level family is opened by the factory, never the other way round' },
+      { group: ['**/screens/**', '../level_screen_factory'], message: 'a level family is opened by the factory, never the other way round' },
     ]),
   ),
   {

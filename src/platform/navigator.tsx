@@ -25,11 +25,10 @@ export interface NavigatorApi {
 
 interface RouteInfo {
   readonly id: number;
-  readonly isCurrent: boolean;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
-const RouteContext = createContext<RouteInfo>({ id: 0, isCurrent: true });
+const RouteContext = createContext<RouteInfo>({ id: 0 });
 
 type ShownAgainListener = () => void;
 
@@ -139,7 +138,7 @@ export function Navigator(props: {
       {routes.map((route, index) => {
         const isCurrent = index === routes.length - 1;
         return (
-          <RouteContext.Provider key={route.id} value={{ id: route.id, isCurrent }}>
+          <RouteContext.Provider key={route.id} value={{ id: route.id }}>
             <RouteFrame id={route.id} isCurrent={isCurrent} fresh={route.id !== firstRouteId.current}>
               {wrap(<RouteBody build={route.build} />)}
             </RouteFrame>
@@ -194,11 +193,6 @@ export function useNavigator(): NavigatorApi {
 /** The id of this view's page in its navigator. */
 export function useRouteId(): number {
   return useContext(RouteContext).id;
-}
-
-/** Whether this view's page is the top page (false while another page covers it). */
-export function useIsCurrentRoute(): boolean {
-  return useContext(RouteContext).isCurrent;
 }
 
 /** Runs `callback` whenever the page above this view's page is popped. */

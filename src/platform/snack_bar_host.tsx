@@ -21,12 +21,6 @@ export function showSnackBar(options: SnackBarOptions): void {
   snacks.add({ ...options, id: nextId++ });
 }
 
-/** Removes the message on screen at once, so the next one shows without waiting. */
-export function hideCurrentSnackBar(): void {
-  const current = snacks.snapshot[0];
-  if (current) snacks.remove(current);
-}
-
 export function clearSnackBars(): void {
   snacks.set([]);
 }

@@ -221,9 +221,6 @@ function ResetPasswordDialog(props: {
   );
 }
 
-/** Reached by the account screen's "Forgot password"; exported for its tests. */
-export const _ResetPasswordDialog = ResetPasswordDialog;
-
 export interface AccountScreenProps {
   /** After a log-in, after a sign-up once its code was acknowledged, and after a password reset. */
   onDone: () => void;
