@@ -8,7 +8,7 @@ import { fractionLevelRules, type FractionEntry, type FractionQuestion } from '.
 import { LevelSelectScreen } from '../../src/screens/map/level_select_screen';
 import { AppSettingsStore } from '../../src/services/app_settings_store';
 import { MathBackground } from '../../src/widgets/math_background';
-import { FractionTile } from '../../src/widgets/terms/fraction_tile';
+import { FractionTile } from '../../src/levels/fraction/fraction_tile';
 import { FractionView } from '../../src/widgets/terms/fraction_view';
 import { Shell } from './shell';
 

@@ -6,7 +6,7 @@ import type { Fraction } from '../../models/fraction';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { ScaleDownToFill } from '../../widgets/scale_down_to_fit';
-import { FractionTile } from '../../widgets/terms/fraction_tile';
+import { FractionTile } from './fraction_tile';
 import { FractionView } from '../../widgets/terms/fraction_view';
 import { ChoiceCard } from '../../widgets/tiles/choice_card';
 import { FractionInput, type FractionEntry, type FractionQuestion } from './fraction_level_rules';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import type { DecTerm } from '../../models/decimal_levels';
-import { FractionView } from './fraction_view';
+import { FractionView } from '../../widgets/terms/fraction_view';
 import { termStyle } from './term_style';
 
 /** A decimal term: a fraction over its bar, or the number with the interface language's separator. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Fraction } from '../../models/fraction';
-import { tileShadow } from '../tiles/number_tile';
-import { FractionView } from './fraction_view';
+import { tileShadow } from '../../widgets/tiles/number_tile';
+import { FractionView } from '../../widgets/terms/fraction_view';
 
 /** A fraction on a rounded, shadowed 70 × 92 tile. */
 export function FractionTile(props: { fraction: Fraction; textColor: string; background: string }): ReactNode {
