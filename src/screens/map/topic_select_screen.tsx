@@ -12,10 +12,10 @@ import { doneIn, totalIn, useTopicProgress, type TopicProgressData } from './top
 
 const FOUR_OPERATIONS: readonly LearningTopic[] = [LearningTopic.addition, LearningTopic.subtraction, LearningTopic.multiplication, LearningTopic.division];
 
-type CardSpec = Omit<TopicCard, 'done' | 'total' | 'strings'> & { topics: readonly LearningTopic[] };
+type PlannedCard = Omit<TopicCard, 'done' | 'total' | 'strings'> & { topics: readonly LearningTopic[] };
 
-function withProgress(strings: AppStrings, progress: TopicProgressData, spec: CardSpec): TopicCard {
-  const { topics, ...card } = spec;
+function withProgress(strings: AppStrings, progress: TopicProgressData, plan: PlannedCard): TopicCard {
+  const { topics, ...card } = plan;
   return { ...card, strings, done: doneIn(progress, topics), total: totalIn(topics) };
 }
 
@@ -29,7 +29,7 @@ const openSettings = () => <SettingsScreen />;
 export function TopicSelectScreen(): ReactNode {
   const strings = useStrings();
   const { progress, openPage, openTopic } = useTopicProgress(useCallback(openLevelMap, []));
-  const topic = (t: LearningTopic, title: string, subtitle: string, glyph: string, color: number): CardSpec => ({
+  const topic = (t: LearningTopic, title: string, subtitle: string, glyph: string, color: number): PlannedCard => ({
     id: `topic-${t}`,
     title,
     subtitle,
@@ -38,7 +38,7 @@ export function TopicSelectScreen(): ReactNode {
     topics: [t],
     onTap: () => void openTopic(t),
   });
-  const specs: CardSpec[] = [
+  const plans: PlannedCard[] = [
     topic(LearningTopic.rhythm, strings.skipCounting, strings.skipCountingSubtitle, '2 4 6 8', 0xfff97316),
     topic(LearningTopic.comparison, strings.comparison, strings.comparisonSubtitle, '< = >', 0xffa855f7),
     {
@@ -67,7 +67,7 @@ export function TopicSelectScreen(): ReactNode {
       showQuickAccess
       onOpenLeaderboard={() => void openPage(openLeaderboard)}
       avatarAsset={progress.avatar.asset}
-      cards={specs.map((spec) => withProgress(strings, progress, spec))}
+      cards={plans.map((plan) => withProgress(strings, progress, plan))}
       onOpenSettings={() => void openPage(openSettings)}
     />
   );
@@ -77,7 +77,7 @@ export function TopicSelectScreen(): ReactNode {
 export function FourOperationsScreen(): ReactNode {
   const strings = useStrings();
   const { progress, openPage, openTopic } = useTopicProgress(useCallback(openLevelMap, []));
-  const card = (t: LearningTopic, title: string, glyph: string, color: number): CardSpec => ({
+  const card = (t: LearningTopic, title: string, glyph: string, color: number): PlannedCard => ({
     id: `topic-${t}`,
     title,
     subtitle: '',
@@ -86,7 +86,7 @@ export function FourOperationsScreen(): ReactNode {
     topics: [t],
     onTap: () => void openTopic(t),
   });
-  const specs = [
+  const plans = [
     card(LearningTopic.addition, strings.addition, '+', 0xff3b82f6),
     card(LearningTopic.subtraction, strings.subtraction, '−', 0xfff97316),
     card(LearningTopic.multiplication, strings.multiplication, '×', 0xff22c55e),
@@ -99,7 +99,7 @@ export function FourOperationsScreen(): ReactNode {
       showQuickAccess={false}
       onOpenLeaderboard={() => void openPage(openLeaderboard)}
       avatarAsset={progress.avatar.asset}
-      cards={specs.map((spec) => withProgress(strings, progress, spec))}
+      cards={plans.map((plan) => withProgress(strings, progress, plan))}
       onOpenSettings={() => void openPage(openSettings)}
     />
   );
