@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: [...configDefaults.exclude, ...POSTGRES_ONLY],
+          // Every language's texts, as the component tests have them.
+          setupFiles: ['src/l10n/all_strings.ts'],
         },
       },
       {

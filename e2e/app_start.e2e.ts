@@ -54,4 +54,32 @@ describe('app start', () => {
     await screenshot(page, 'app-language-page-tablet');
     await context.close();
   });
+
+  it('loads no language texts for the language page, and one language for a returning player, preloaded by the page', async () => {
+    const fresh = await newPhone(browser);
+    const freshTexts: string[] = [];
+    fresh.page.on('request', (request) => {
+      if (/\/assets\/strings_/.test(request.url())) freshTexts.push(request.url());
+    });
+    await fresh.page.goto('/');
+    await fresh.page.getByTestId('language-screen').waitFor();
+    await fresh.page.waitForLoadState('networkidle');
+    expect(freshTexts).toEqual([]);
+    await fresh.context.close();
+
+    const returning = await newPhone(browser);
+    await returning.context.addInitScript(() => localStorage.setItem('CapacitorStorage.kavro_tolvi_language_code', JSON.stringify({ t: 'string', v: 'es' })));
+    const texts: string[] = [];
+    returning.page.on('request', (request) => {
+      if (/\/assets\/strings_/.test(request.url())) texts.push(new URL(request.url()).pathname);
+    });
+    await returning.page.goto('/');
+    await returning.page.getByTestId('age-screen').waitFor();
+    await returning.page.waitForLoadState('networkidle');
+    expect(texts).toHaveLength(1);
+    expect(texts[0]).toMatch(/^\/assets\/strings_es-/);
+    expect(await returning.page.locator(`link[rel="modulepreload"][href="${texts[0]}"]`).count()).toBe(1);
+    expect(await returning.page.evaluate(() => document.documentElement.lang)).toBe('es');
+    await returning.context.close();
+  });
 });

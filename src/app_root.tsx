@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppFrame } from './app_frame';
-import { AppLanguage } from './l10n/app_language';
-import { AppLocaleScope } from './l10n/app_locale_scope';
+import { AppLocaleScope, useLanguageState } from './l10n/app_locale_scope';
 import { OnboardingGate } from './screens/onboarding/onboarding_gate';
 import { startBackgroundMusic } from './services/background_music';
 
@@ -15,8 +14,7 @@ export function KavroTolviApp(): ReactNode {
  * music, and builds the inner frame in which every screen runs.
  */
 export function AppRoot(): ReactNode {
-  const [language, setLanguage] = useState<AppLanguage>(AppLanguage.tr);
-  const onLanguageChanged = useCallback((next: AppLanguage) => setLanguage(next), []);
+  const [language, onLanguageChanged] = useLanguageState();
 
   // The music plays while the app is in the foreground and its switch is on.
   useEffect(() => startBackgroundMusic(), []);

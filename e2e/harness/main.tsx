@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import '../../src/l10n/all_strings';
 import type { ReactNode } from 'react';
 
 /**

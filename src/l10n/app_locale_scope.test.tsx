@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppLanguage } from './app_language';
-import { AppLocaleScope, useAppLocale, useAuthStrings, useStrings } from './app_locale_scope';
+import { AppLocaleScope, useAppLocale, useAuthStrings, useLanguageState, useStrings } from './app_locale_scope';
+import * as strings from './strings';
+
+// The texts themselves are all there (the test setup loads them); only their loading is played here.
+vi.mock('./strings', async (importOriginal) => ({ ...(await importOriginal<typeof import('./strings')>()), loadLanguageTexts: vi.fn() }));
 
 let renders = 0;
 
@@ -69,5 +73,50 @@ describe('AppLocaleScope', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Consumer />)).toThrow(/AppLocaleScope/);
     vi.restoreAllMocks();
+  });
+});
+
+describe('the root language', () => {
+  /** Texts that arrive only when the test lets them, language by language. */
+  function slowTexts() {
+    const arrive = new Map<AppLanguage, () => void>();
+    vi.mocked(strings.loadLanguageTexts).mockImplementation((l) => new Promise<void>((resolve) => arrive.set(l, resolve)));
+    return arrive;
+  }
+
+  afterEach(() => {
+    vi.mocked(strings.loadLanguageTexts).mockReset();
+  });
+
+  it('is Turkish at first and redraws in a new language only once its texts are there', async () => {
+    const arrive = slowTexts();
+    const { result } = renderHook(() => useLanguageState());
+    expect(result.current[0]).toBe(AppLanguage.tr);
+    let done = false;
+    const change = result.current[1](AppLanguage.fr)!.then(() => (done = true));
+    await act(async () => {});
+    expect([result.current[0], done]).toEqual([AppLanguage.tr, false]);
+    await act(async () => {
+      arrive.get(AppLanguage.fr)!();
+      await change;
+    });
+    expect([result.current[0], done]).toEqual([AppLanguage.fr, true]);
+  });
+
+  it('keeps the later of two changes whose texts arrive in the other order', async () => {
+    const arrive = slowTexts();
+    const { result } = renderHook(() => useLanguageState());
+    const [, change] = result.current;
+    const first = change(AppLanguage.hi);
+    const second = change(AppLanguage.zh);
+    await act(async () => {
+      arrive.get(AppLanguage.zh)!();
+      await second;
+    });
+    await act(async () => {
+      arrive.get(AppLanguage.hi)!();
+      await first;
+    });
+    expect(result.current[0]).toBe(AppLanguage.zh);
   });
 });

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { onboardingRestart } from '../../app_globals';
-import type { AppLanguage } from '../../l10n/app_language';
+import type { LanguageChange } from '../../l10n/app_locale_scope';
 import { AccountService } from '../../services/account_service';
 import { AdService } from '../../services/ad_service';
 import { AppSettingsStore } from '../../services/app_settings_store';
@@ -32,7 +32,7 @@ function prefetchLaterPages(): void {
  * The home of the app's page stack: the first missing first-start choice, or topic selection.
  * It runs its checks again whenever settings bumps the onboarding restart counter.
  */
-export function OnboardingGate(props: { onLanguageChanged: (language: AppLanguage) => void }): ReactNode {
+export function OnboardingGate(props: { onLanguageChanged: LanguageChange }): ReactNode {
   const [controller] = useState(
     () =>
       new OnboardingGateController({

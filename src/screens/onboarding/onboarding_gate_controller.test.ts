@@ -94,4 +94,30 @@ describe('onboarding gate', () => {
     await pending;
     expect(controller.step).toBe(OnboardingStep.loading);
   });
+
+  it.each([
+    ['the stored language', false, OnboardingStep.loading],
+    ['a chosen language', true, OnboardingStep.language],
+  ])('shows the next page in %s only once its texts are there', async (_, choose, waiting) => {
+    const { controller, deps, settings } = gate();
+    if (!choose) await settings.setLanguageCode('hi');
+    else await controller.load();
+    let textsArrive = () => {};
+    deps.onLanguageChanged.mockImplementation(() => new Promise<void>((resolve) => (textsArrive = resolve)));
+    const step = choose ? controller.chooseLanguage(AppLanguage.hi) : controller.load();
+    await vi.waitFor(() => expect(deps.onLanguageChanged).toHaveBeenCalledWith(AppLanguage.hi));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(controller.step).toBe(waiting);
+    textsArrive();
+    await step;
+    expect(controller.step).toBe(OnboardingStep.age);
+  });
+
+  it('stays on the language page when the chosen language cannot load', async () => {
+    const { controller, deps } = gate();
+    await controller.load();
+    deps.onLanguageChanged.mockRejectedValueOnce(new Error('offline'));
+    await controller.chooseLanguage(AppLanguage.bn);
+    expect(controller.step).toBe(OnboardingStep.language);
+  });
 });

@@ -20,7 +20,8 @@ export interface OnboardingGateDeps {
   /** Starts the advertising service; it ignores the call once it is ready. */
   readonly startAds: (isChild: boolean) => void;
   readonly isChild: (birthYear: number) => boolean;
-  readonly onLanguageChanged: (language: AppLanguage) => void;
+  /** Answers once the language's texts are there, before the next page needs them. */
+  readonly onLanguageChanged: (language: AppLanguage) => Promise<void> | void;
 }
 
 /**
@@ -70,7 +71,8 @@ export class OnboardingGateController {
     const code = await this.deps.settings.loadLanguageCode();
     if (this.disposed) return;
     if (code === null) return this.settle(OnboardingStep.language);
-    this.deps.onLanguageChanged(AppLanguage.fromCode(code));
+    await this.deps.onLanguageChanged(AppLanguage.fromCode(code));
+    if (this.disposed) return;
     await this.afterLanguage();
   }
 
@@ -102,7 +104,8 @@ export class OnboardingGateController {
   chooseLanguage(language: AppLanguage): Promise<void> {
     return this.run(async () => {
       await this.deps.settings.setLanguageCode(language.code);
-      this.deps.onLanguageChanged(language);
+      await this.deps.onLanguageChanged(language);
+      if (this.disposed) return;
       await this.afterLanguage();
     });
   }
