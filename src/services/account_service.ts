@@ -2,7 +2,6 @@ import { USERNAME_PATTERN } from '../models/name_rules';
 import { PreferenceKeys as K } from './preference_keys';
 import { AppSettingsStore } from './app_settings_store';
 import { PlayerIdentityStore } from './player_identity_store';
-import { ScoreStore } from './score_store';
 import { storeOf } from './store_options';
 import {
   accountTimeoutMs,
@@ -13,6 +12,10 @@ import {
   type GameServerOptions,
   type RawReply,
 } from './game_server_request';
+
+// The score store (and the level catalogue under it) is needed only once a log-in or log-out has
+// answered, so the first page, which asks the account for nothing but its stored name, goes without it.
+const scoreStoreModule = () => import('./score_store');
 
 /** Why an account call failed. */
 export const AuthError = {
@@ -167,8 +170,10 @@ export class AccountService {
     }
     const levelBests = reply.levelBests;
     if (levelBests !== null && typeof levelBests === 'object' && !Array.isArray(levelBests)) {
-      for (const [levelId, best] of Object.entries(levelBests as Record<string, unknown>)) {
-        if (typeof best === 'number' && Number.isSafeInteger(best)) await new ScoreStore(levelId, this.options).restoreBest(best);
+      const bests = Object.entries(levelBests as Record<string, unknown>).filter((entry): entry is [string, number] => Number.isSafeInteger(entry[1]));
+      if (bests.length > 0) {
+        const { ScoreStore } = await scoreStoreModule();
+        for (const [levelId, best] of bests) await new ScoreStore(levelId, this.options).restoreBest(best);
       }
     }
   }
@@ -180,7 +185,7 @@ export class AccountService {
     await prefs.remove(K.accountUsername);
     await this.identity.resetPlayerId();
     await this.settings.clearNickname();
-    await ScoreStore.clearAll(this.options);
+    await (await scoreStoreModule()).ScoreStore.clearAll(this.options);
   }
 
   async _token(): Promise<string> {

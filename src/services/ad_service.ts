@@ -1,6 +1,5 @@
 import { adBackend, adConsentRegion, rewardedAdUnitId } from '../config';
-import { mobileAds, setMobileAds, WebMobileAds, type MobileAds, type RewardedAd } from '../platform/mobile_ads';
-import { domAdSurface } from '../platform/web_ad_surface';
+import { mobileAds, setMobileAds, WebMobileAds, type MobileAds, type RewardedAd, type WebAdSurface } from '../platform/mobile_ads';
 
 /** Where an earned life goes; a `LivesStore` in the app. */
 export interface LifeReceiver {
@@ -170,6 +169,18 @@ export class AdService {
 }
 
 /**
+ * The simulated panels, loaded with their first showing: no first page shows one. Panels that
+ * cannot load count as closed at once (and consent as refused), so nothing waits on them.
+ */
+function lazyDomAdSurface(): WebAdSurface {
+  const surface = () => import('../platform/web_ad_surface').then((m) => m.domAdSurface());
+  return {
+    showAdvertisement: (options) => void surface().then((s) => s.showAdvertisement(options), () => options.onClose()),
+    showConsentForm: (onAnswer) => void surface().then((s) => s.showConsentForm(onAnswer), () => onAnswer(false)),
+  };
+}
+
+/**
  * Start-up: puts the service over the backend the build asks for. Nothing is requested from the
  * ads service until `AdService.init`.
  */
@@ -178,6 +189,6 @@ export function installAdService(): void {
     AdService.instance = new AdService(new NoAdBackend());
     return;
   }
-  setMobileAds(new WebMobileAds({ consentRegion: adConsentRegion, surface: domAdSurface() }));
+  setMobileAds(new WebMobileAds({ consentRegion: adConsentRegion, surface: lazyDomAdSurface() }));
   AdService.instance = new AdService(new AdMobBackend(mobileAds()));
 }
