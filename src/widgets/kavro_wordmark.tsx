@@ -5,7 +5,7 @@ export function KavroWordmark(): ReactNode {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', marginTop: 4 }}>
       <img
-        src="/assets/images/wordmark.webp"
+        src="/assets/images/wordmark.svg"
         alt="Kavro Tolvi"
         data-testid="wordmark"
         draggable={false}
