@@ -119,6 +119,9 @@ describe('DragLayer', () => {
 
   it(`keeps a press that moves less than ${dragStartDistance} px a tap`, async () => {
     const drops: string[] = [];
+    // The library swallows the click that ends a drag, for a moment after any drag ends, on the
+    // whole document: this press waits until an earlier test's drags are past that moment.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     render(<Board faces={[]} drops={drops} />);
     const at = centre('tile-0');
     await act(async () => {
