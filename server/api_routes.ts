@@ -11,6 +11,7 @@ import {
 } from './credentials.ts';
 import type { Account, AttemptLimits, GameStore } from './game_store.ts';
 import { isValidNickname } from '../src/models/name_rules.ts';
+import { RankingCache } from './ranking_cache.ts';
 import { RateLimiter } from './rate_limiter.ts';
 import { isKnownCountry, isPossibleScore } from './score_limits.ts';
 import type { ServerConfig } from './server_config.ts';
@@ -23,6 +24,8 @@ export const API_PREFIX = '/api/kavro-tolvi/';
 export const BRAIN_QUESTION_IDS = Array.from({ length: 18 }, (_, i) => `b${String(i + 1).padStart(2, '0')}`);
 const CHOICE_COUNT = 4;
 const MAX_RANKINGS = 50;
+/** How long a ranking reply may be kept when other processes write the same database. */
+export const SHARED_RANKINGS_MAX_AGE_MS = 1000;
 
 type ErrorText =
   | 'username_taken'
@@ -46,6 +49,8 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
   const attemptLimits: AttemptLimits = { maxTries: config.maxLoginTries, windowMs: config.attemptWindowMs, lockMs: config.lockMs };
   const pollLimiter = new RateLimiter(config.pollRequestsPerWindow, config.pollWindowMs, now);
   const accountLimiter = new RateLimiter(config.accountRequestsPerWindow, config.accountWindowMs, now);
+  // Rankings change only with a submission or a deletion, so reads in between cost no query.
+  const rankingCache = new RankingCache(store.soleWriter ? Infinity : SHARED_RANKINGS_MAX_AGE_MS, now);
   const limitAccount = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!accountLimiter.take(req.ip)) return fail(reply, 429, 'rate_limited');
   };
@@ -166,7 +171,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
   app.post<{ Body: schema.TokenBody }>(path('delete_account'), { onRequest: limitAccount, schema: { body: schema.tokenBody } }, async (req, reply) => {
     const account = await accountOfToken(req.body.token);
     if (!account) return fail(reply, 401, 'signed_out');
-    await store.deleteAccount(account.id);
+    rankingCache.dropForScore(await store.deleteAccount(account.id), null);
     return {};
   });
 
@@ -177,7 +182,12 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
       const { scope, country } = req.query;
       if (scope === 'country' && (country === undefined || !isKnownCountry(country))) return fail(reply, 400, 'bad_request');
       const limit = Math.min(Math.max(Number(req.query.limit ?? MAX_RANKINGS), 1), MAX_RANKINGS);
-      return { rankings: await store.rankings(scope === 'country' ? country! : null, limit) };
+      const rankingScope = scope === 'country' ? country! : null;
+      // Kept as the bytes the route's own serializer writes, so a kept reply reads as a fresh one.
+      const bytes = await rankingCache.reply(rankingScope, limit, async () =>
+        Buffer.from(reply.serialize({ rankings: await store.rankings(rankingScope, limit) }) as string),
+      );
+      return reply.type('application/json; charset=utf-8').send(bytes);
     },
   );
 
@@ -190,13 +200,11 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
         return fail(reply, 400, 'bad_request');
       }
       // An account's scores are written only by a device signed in to that account, and a
-      // deleted account's id takes no scores at all.
-      const owner = await store.accountByPlayerId(playerId);
-      if (owner && (token === undefined || (await accountOfToken(token))?.id !== owner.id)) {
-        return fail(reply, 401, 'signed_out');
-      }
-      const saved = await store.saveScore({ playerId, nickname, country: country ?? null, totalScore, levelBests }, now());
+      // deleted account's id takes no scores at all; the store checks both as it writes.
+      const signedIn = token === undefined ? null : ((await accountOfToken(token))?.id ?? null);
+      const saved = await store.saveScore({ playerId, nickname, country: country ?? null, totalScore, levelBests }, now(), signedIn);
       if (!saved.saved) return fail(reply, 401, 'signed_out');
+      rankingCache.dropForScore(saved.previous, saved.stored);
       return {};
     },
   );

@@ -104,6 +104,44 @@ describe('the SQLite store', () => {
     await again.close();
   });
 
+  it('counts the votes of an older database once when it gains kept counts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kavro-tolvi-db-'));
+    const older = new Database(join(dir, 'kavro_tolvi.sqlite'));
+    migrate(older, 2);
+    const vote = older.prepare('INSERT INTO votes (player_id, question_id, choice, created_at) VALUES (?, ?, ?, 0)');
+    for (let i = 0; i < 50; i++) vote.run(`old-${i}`, i % 2 ? 'b01' : 'b02', i % 3);
+    older.close();
+    const store = SqliteGameStore.open(dir);
+    expect(Object.fromEntries(await store.voteCounts('b01'))).toEqual({ 0: 8, 1: 9, 2: 8 });
+    expect(Object.fromEntries(await store.voteTotals())).toEqual({ b01: 25, b02: 25 });
+    expect(await store.castVote('old-1', 'b01', 0, 1)).toBe(false);
+    expect(await store.castVote('new-1', 'b01', 0, 1)).toBe(true);
+    expect((await store.voteCounts('b01')).get(0)).toBe(9);
+    await store.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('commits the submissions of one turn together, each merged over the one before it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kavro-tolvi-db-'));
+    const store = SqliteGameStore.open(dir);
+    const save = (totalScore: number, nickname: string) =>
+      store.saveScore({ playerId: 'same', nickname, country: null, totalScore, levelBests: { add1: totalScore } }, totalScore);
+    const saves = await Promise.all([save(10, 'a'), save(30, 'b'), save(20, 'c')]);
+    expect(saves.map((s) => s.saved && [s.previous?.totalScore ?? null, s.stored.totalScore])).toEqual([
+      [null, 10],
+      [10, 30],
+      [30, 30],
+    ]);
+    // A submission still waiting for its turn is written before the file closes.
+    const pending = save(40, 'd');
+    await store.close();
+    expect((await pending).saved).toBe(true);
+    const again = SqliteGameStore.open(dir);
+    expect(await again.scoreOf('same')).toMatchObject({ nickname: 'd', totalScore: 40, levelBests: { add1: 40 } });
+    await again.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
   it('runs each migration once and records its version', () => {
     const db = new Database(':memory:');
     const latest = migrate(db);

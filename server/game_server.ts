@@ -47,11 +47,12 @@ export async function buildGameServer(config: ServerConfig, store?: GameStore): 
     return503OnClosing: true,
   });
 
-  app.addHook('onResponse', async (req, reply) => {
-    if (!config.log) return;
-    const path = req.url.split('?')[0];
-    app.log.info(`${req.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
-  });
+  if (config.log) {
+    app.addHook('onResponse', async (req, reply) => {
+      const path = req.url.split('?')[0];
+      app.log.info(`${req.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
 
   await app.register(cors, {
     origin: [...config.appOrigins],

@@ -83,6 +83,13 @@ export function nameHash(usernameKey: string): string {
 }
 
 export interface GameStore {
+  /**
+   * True when every write reaches the data through this one object (the embedded SQLite file,
+   * owned by one process): the server then keeps ranking replies until its own next write.
+   * A store shared by several processes says false, and a kept reply lives at most a second.
+   */
+  readonly soleWriter: boolean;
+
   /** Null when the user name key or the player id is taken (see `isPlayerIdTaken`). */
   createAccount(account: NewAccount, now: number): Promise<Account | null>;
   /** True when an account holds this player id or a deleted account held it: such an id is never handed out again. */
@@ -116,16 +123,25 @@ export interface GameStore {
    */
   deleteAccount(accountId: number): Promise<ScoreRecord | null>;
 
-  /** Merges a submission into the player's row (`mergeScores`) in one step; refused for a retired player id. */
-  saveScore(score: ScoreRecord, now: number): Promise<ScoreSave>;
+  /**
+   * Merges a submission into the player's row (`mergeScores`) in one step. Refused for a
+   * retired player id, and for an account's player id unless `accountId` is that account (the
+   * account signed in on the sending device; absent for a guest).
+   */
+  saveScore(score: ScoreRecord, now: number, accountId?: number | null): Promise<ScoreSave>;
   scoreOf(playerId: string): Promise<ScoreRecord | null>;
   /** Top `limit` by total score, ranks counted with ties sharing a place. */
   rankings(country: string | null, limit: number): Promise<RankingRow[]>;
 
-  /** False when this player has already voted on this question (the first vote stays). */
+  /**
+   * False when this player has already voted on this question (the first vote stays). The
+   * vote and the count of its choice change together, so counts always equal a recount.
+   */
   castVote(playerId: string, questionId: string, choice: number, now: number): Promise<boolean>;
+  /** Votes per choice of one question, from the kept counts: the same cost at any number of votes. */
   voteCounts(questionId: string): Promise<Map<number, number>>;
   voteOf(playerId: string, questionId: string): Promise<number | null>;
+  /** Votes per question, from the kept counts. */
   voteTotals(): Promise<Map<string, number>>;
   votesOf(playerId: string): Promise<Map<string, number>>;
 

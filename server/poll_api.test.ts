@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningServer } from './test_server.ts';
 
@@ -51,6 +54,52 @@ describe('poll', () => {
     ['brain_summary', { player: 'a b' }],
   ])('refuses %s with the query %j', async (call, query) => {
     expect((await s.get(call, query)).status).toBe(400);
+  });
+});
+
+const RECOUNT = 'SELECT question_id AS q, choice, CAST(COUNT(*) AS INTEGER) AS n FROM votes GROUP BY question_id, choice';
+
+/** The votes per question and choice, counted afresh from the stored votes themselves. */
+async function recountVotes(server: RunningServer): Promise<{ q: string; choice: number; n: number }[]> {
+  if (server.databaseUrl) {
+    const client = new pg.Client(server.databaseUrl);
+    await client.connect();
+    try {
+      return (await client.query<{ q: string; choice: number; n: number }>(RECOUNT)).rows;
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(join(server.dataDir, 'kavro_tolvi.sqlite'), { readonly: true });
+  try {
+    return db.prepare(RECOUNT).all() as { q: string; choice: number; n: number }[];
+  } finally {
+    db.close();
+  }
+}
+
+describe('poll totals', () => {
+  it('equal a recount of the stored votes after many parallel and repeated picks', async () => {
+    const s = await startTestServer({ pollRequestsPerWindow: 10_000 });
+    const questions = ['b02', 'b09', 'b13'];
+    await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        // Every player votes two or three times on one question; only the first vote counts.
+        s.post('brain_pick', { playerId: `recount-${i % 120}`, questionId: questions[i % 3], choice: (i * 7) % 4 }),
+      ),
+    );
+    try {
+      const recount = await recountVotes(s);
+      const summary = (await s.get('brain_summary', { player: 'recount-0' })).json as { totals: Record<string, number> };
+      for (const id of Object.keys(summary.totals)) {
+        const counted = [0, 1, 2, 3].map((c) => recount.find((r) => r.q === id && r.choice === c)?.n ?? 0);
+        expect((await s.get('brain_results', { question: id, player: 'recount-0' })).json.counts, id).toEqual(counted);
+        expect(summary.totals[id], id).toBe(counted.reduce((a, b) => a + b, 0));
+      }
+      expect(questions.map((id) => summary.totals[id])).toEqual([40, 40, 40]);
+    } finally {
+      await s.stop();
+    }
   });
 });
 

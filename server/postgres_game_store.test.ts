@@ -116,6 +116,17 @@ describe('two servers on one database', () => {
     expect((await b.get('leaderboard', { scope: 'world' })).json).toEqual((await a.get('leaderboard', { scope: 'world' })).json);
   });
 
+  it('keeps a ranking reply at most a second, as a write on the other server cannot drop it', async () => {
+    const ranking = async () => (await a.get('leaderboard', { scope: 'country', country: 'FI' })).json.rankings as { nickname: string }[];
+    expect(await ranking()).toEqual([]);
+    const body = { playerId: 'kept-elsewhere', nickname: 'Kept', country: 'FI', totalScore: 50, levelBests: {} };
+    expect((await b.post('submit_score', body)).status).toBe(200);
+    expect(await ranking()).toEqual([]);
+    // Both clocks move on together, as the clocks of two machines would.
+    for (const server of [a, b]) server.advance(1000);
+    expect((await ranking()).map((r) => r.nickname)).toEqual(['Kept']);
+  });
+
   it('holds the lockout across both: wrong tries on either add up, and the lock holds on both', async () => {
     await register('across_two', 'across-two');
     for (let i = 0; i < 5; i++) expect((await either(i).post('login', { username: 'across_two', password: 'wrong!!' })).status).toBe(401);

@@ -75,6 +75,15 @@ const MIGRATIONS: readonly string[] = [
            WHERE NOT EXISTS (SELECT 1 FROM accounts AS other WHERE other.username_key = candidates.key)
            ORDER BY key, id) AS folded
      WHERE accounts.id = folded.id;`,
+  // Poll totals are kept as counts beside the votes, counted once here from the votes so far.
+  `CREATE TABLE vote_counts (
+     question_id TEXT COLLATE "C" NOT NULL,
+     choice INTEGER NOT NULL,
+     n BIGINT NOT NULL,
+     PRIMARY KEY (question_id, choice)
+   );
+   INSERT INTO vote_counts (question_id, choice, n) SELECT question_id, choice, COUNT(*) FROM votes GROUP BY question_id, choice;
+   DROP INDEX votes_by_question;`,
 ];
 
 /** The number of schema steps this store knows. */
@@ -206,6 +215,9 @@ export class PostgresGameStore implements GameStore {
     return new PostgresGameStore(pool);
   }
 
+  /** Other processes write the same database, so what this one keeps from it lives at most a second. */
+  readonly soleWriter = false;
+
   private constructor(private readonly pool: pg.Pool) {}
 
   private async rows<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<R[]> {
@@ -319,11 +331,13 @@ export class PostgresGameStore implements GameStore {
     });
   }
 
-  async saveScore(score: ScoreRecord, now: number): Promise<ScoreSave> {
+  async saveScore(score: ScoreRecord, now: number, accountId: number | null = null): Promise<ScoreSave> {
     return this.transaction(async (client): Promise<ScoreSave> => {
       // Submissions of one player from any process merge one after the other, never over each other.
       await PostgresGameStore.lockPlayer(client, score.playerId);
       if (await PostgresGameStore.isRetired(client, score.playerId)) return { saved: false };
+      const [owner] = (await client.query<{ id: number }>('SELECT id FROM accounts WHERE player_id = $1', [score.playerId])).rows;
+      if (owner && owner.id !== accountId) return { saved: false };
       const [row] = (await client.query<ScoreRow>(`SELECT ${SCORE_COLUMNS} FROM scores WHERE player_id = $1`, [score.playerId])).rows;
       const previous = row ? toScore(row) : null;
       const stored = mergeScores(previous, score);
@@ -354,18 +368,20 @@ export class PostgresGameStore implements GameStore {
   }
 
   async castVote(playerId: string, questionId: string, choice: number, now: number): Promise<boolean> {
+    // One statement: the vote and its count change together or not at all.
     const inserted = await this.pool.query(
-      'INSERT INTO votes (player_id, question_id, choice, created_at) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING',
+      `WITH vote AS (
+         INSERT INTO votes (player_id, question_id, choice, created_at) VALUES ($1, $2, $3, $4)
+         ON CONFLICT DO NOTHING RETURNING question_id, choice)
+       INSERT INTO vote_counts AS c (question_id, choice, n) SELECT question_id, choice, 1 FROM vote
+       ON CONFLICT (question_id, choice) DO UPDATE SET n = c.n + 1`,
       [playerId, questionId, choice, now],
     );
     return inserted.rowCount === 1;
   }
 
   async voteCounts(questionId: string): Promise<Map<number, number>> {
-    const rows = await this.rows<{ choice: number; n: number }>(
-      'SELECT choice, COUNT(*)::integer AS n FROM votes WHERE question_id = $1 GROUP BY choice',
-      [questionId],
-    );
+    const rows = await this.rows<{ choice: number; n: number }>('SELECT choice, n FROM vote_counts WHERE question_id = $1', [questionId]);
     return new Map(rows.map((r) => [r.choice, r.n]));
   }
 
@@ -375,7 +391,7 @@ export class PostgresGameStore implements GameStore {
   }
 
   async voteTotals(): Promise<Map<string, number>> {
-    const rows = await this.rows<{ question_id: string; n: number }>('SELECT question_id, COUNT(*)::integer AS n FROM votes GROUP BY question_id', []);
+    const rows = await this.rows<{ question_id: string; n: number }>('SELECT question_id, SUM(n)::bigint AS n FROM vote_counts GROUP BY question_id', []);
     return new Map(rows.map((r) => [r.question_id, r.n]));
   }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAX_TOTAL_SCORE } from './score_limits.ts';
 import { startTestServer, type RunningServer } from './test_server.ts';
 
@@ -206,4 +206,83 @@ describe('submit_score', () => {
   ])('refuses %s with 400', async (_, body) => {
     expect(await s.post('submit_score', JSON.parse(JSON.stringify(body)))).toEqual({ status: 400, json: { error: 'bad_request' } });
   });
+});
+
+describe('kept ranking replies', () => {
+  // A clock that stands still, so that a kept reply never grows old during a test.
+  const clock = Date.now();
+  async function counted() {
+    const server = await startTestServer({ now: () => clock });
+    const queries = vi.spyOn(server.server.store, 'rankings');
+    const read = async (query: Record<string, string>) => {
+      const res = await fetch(`${server.url}/api/kavro-tolvi/leaderboard.php?${new URLSearchParams(query)}`);
+      expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      return res.text();
+    };
+    const post = (body: Record<string, unknown>) => server.post('submit_score', { nickname: 'Kid', totalScore: 10, levelBests: {}, ...body });
+    return { server, queries, read, post };
+  }
+  const world = { scope: 'world', limit: '50' };
+  const tr = { scope: 'country', country: 'TR', limit: '50' };
+  const de = { scope: 'country', country: 'DE', limit: '50' };
+
+  it('answers reads between writes without a query, byte for byte, and drops only the scopes a write changes', async () => {
+    const { server, queries, read, post } = await counted();
+    try {
+      const nicknames = ['"Ann" \\ </script>', '小明 🦊', 'Ben'];
+      expect((await post({ playerId: 'k-a', nickname: nicknames[0], country: 'TR', totalScore: 300 })).status).toBe(200);
+      await post({ playerId: 'k-b', nickname: nicknames[1], country: 'DE', totalScore: 200 });
+      await post({ playerId: 'k-c', nickname: nicknames[2], totalScore: 200 });
+      const first = await read(world);
+      const rows = (await server.server.store.rankings(null, 50)).map((r) => ({ ...r }));
+      expect(first).toBe(JSON.stringify({ rankings: rows }));
+      queries.mockClear();
+
+      expect([await read(world), await read(world)]).toEqual([first, first]);
+      expect(queries).toHaveBeenCalledTimes(0);
+      const trFirst = await read(tr);
+      await read(de);
+      await read({ scope: 'world', limit: '1' });
+      expect(queries).toHaveBeenCalledTimes(3);
+
+      // Sent again unchanged: nothing shown moved, everything stays kept.
+      await post({ playerId: 'k-b', nickname: nicknames[1], country: 'DE', totalScore: 200 });
+      await Promise.all([read(world), read(tr), read(de)]);
+      expect(queries).toHaveBeenCalledTimes(3);
+
+      // A higher total in DE changes the world and DE, not TR.
+      queries.mockClear();
+      await post({ playerId: 'k-b', nickname: nicknames[1], country: 'DE', totalScore: 400 });
+      expect(await read(tr)).toBe(trFirst);
+      expect(queries).toHaveBeenCalledTimes(0);
+      expect(JSON.parse(await read(world)).rankings[0]).toEqual({ rank: 1, nickname: nicknames[1], country: 'DE', totalScore: 400 });
+      expect(JSON.parse(await read(de)).rankings[0].totalScore).toBe(400);
+      expect(queries).toHaveBeenCalledTimes(2);
+
+      // Moving country changes both countries.
+      queries.mockClear();
+      await post({ playerId: 'k-b', nickname: nicknames[1], country: 'TR', totalScore: 400 });
+      expect(JSON.parse(await read(de)).rankings).toEqual([]);
+      expect(JSON.parse(await read(tr)).rankings.map((r: { nickname: string }) => r.nickname)).toEqual([nicknames[1], nicknames[0]]);
+      expect(queries).toHaveBeenCalledTimes(2);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it("drops the world and the country of a deleted account's row", async () => {
+    const { server, read, post } = await counted();
+    try {
+      const account = (await server.post('register', { username: 'kept_gone', password: 'secret1', playerId: 'k-gone' })).json as { token: string };
+      await post({ playerId: 'k-gone', nickname: 'kept_gone', country: 'TR', totalScore: 500, token: account.token });
+      expect(await read(world)).toContain('kept_gone');
+      expect(await read(tr)).toContain('kept_gone');
+      await server.post('delete_account', { token: account.token });
+      expect(await read(world)).not.toContain('kept_gone');
+      expect(await read(tr)).not.toContain('kept_gone');
+    } finally {
+      await server.stop();
+    }
+  });
+
 });

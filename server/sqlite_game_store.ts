@@ -15,6 +15,7 @@ import {
   type ScoreSave,
 } from './game_store.ts';
 import { ACCOUNT_COLUMNS, toAccount, toScore, type AccountRow, type ScoreRow } from './store_rows.ts';
+import { WalCheckpointer } from './wal_checkpointer.ts';
 
 /** Schema steps in order; a step once shipped is never edited, only followed by a new one. */
 const MIGRATIONS: readonly string[] = [
@@ -68,14 +69,23 @@ const MIGRATIONS: readonly string[] = [
    ALTER TABLE accounts DROP COLUMN locked_until;
    UPDATE OR IGNORE accounts SET username_key = replace(username_key, 'i' || char(775), 'i')
      WHERE instr(username_key, 'i' || char(775)) > 0;`,
+  // Poll totals are kept as counts beside the votes, counted once here from the votes so far.
+  `CREATE TABLE vote_counts (
+     question_id TEXT NOT NULL,
+     choice INTEGER NOT NULL,
+     n INTEGER NOT NULL,
+     PRIMARY KEY (question_id, choice)
+   ) WITHOUT ROWID;
+   INSERT INTO vote_counts (question_id, choice, n) SELECT question_id, choice, COUNT(*) FROM votes GROUP BY question_id, choice;
+   DROP INDEX votes_by_question;`,
 ];
 
-/** Brings a database to the newest schema; each step and its version mark commit together. */
-export function migrate(db: Database.Database): number {
+/** Brings a database to the newest schema (or to `target`); each step and its version mark commit together. */
+export function migrate(db: Database.Database, target = MIGRATIONS.length): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const current = (db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number | null }).v ?? 0;
   const mark = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
-  for (let version = current + 1; version <= MIGRATIONS.length; version++) {
+  for (let version = current + 1; version <= target; version++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[version - 1]!);
       mark.run(version, Date.now());
@@ -106,8 +116,12 @@ interface TriesRow {
 }
 
 export class SqliteGameStore implements GameStore {
+  /** The file belongs to one server process. */
+  readonly soleWriter = true;
   private readonly db: Database.Database;
   private readonly q;
+  private readonly checkpointer: WalCheckpointer | null;
+  private pendingSaves: { score: ScoreRecord; now: number; accountId: number | null; resolve: (save: ScoreSave) => void; reject: (err: unknown) => void }[] = [];
 
   /**
    * Opens (and on first start creates) the database file "kavro_tolvi.sqlite" in the data
@@ -139,7 +153,12 @@ export class SqliteGameStore implements GameStore {
     db.pragma('busy_timeout = 5000');
     // Freed pages are zeroed, so a removed session or account leaves nothing readable behind.
     db.pragma('secure_delete = ON');
+    // The log is copied back by a thread of its own; this connection does so only should the
+    // log grow past ~40 MB. Up to 64 MB of pages stay in memory rather than read again.
+    db.pragma('wal_autocheckpoint = 10000');
+    db.pragma('cache_size = -65536');
     migrate(db);
+    this.checkpointer = db.memory ? null : new WalCheckpointer(db.name);
     this.q = {
       insertAccount: db.prepare(
         `INSERT INTO accounts (username, username_key, password_hash, recovery_hash, player_id, country, created_at)
@@ -150,6 +169,7 @@ export class SqliteGameStore implements GameStore {
       accountByPlayer: db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE player_id = ?`),
       accountById: db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = ?`),
       retired: db.prepare('SELECT 1 FROM retired_players WHERE player_id = ?').pluck(),
+      ownerOf: db.prepare('SELECT id FROM accounts WHERE player_id = ?').pluck(),
       retire: db.prepare('INSERT INTO retired_players (player_id) VALUES (?) ON CONFLICT DO NOTHING'),
       tries: db.prepare('SELECT tries, locked_until FROM sign_in_tries WHERE key_hash = ?'),
       setTries: db.prepare(
@@ -189,9 +209,12 @@ export class SqliteGameStore implements GameStore {
       insertVote: db.prepare(
         'INSERT INTO votes (player_id, question_id, choice, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
       ),
-      voteCounts: db.prepare('SELECT choice, COUNT(*) AS n FROM votes WHERE question_id = ? GROUP BY choice'),
+      countVote: db.prepare(
+        'INSERT INTO vote_counts (question_id, choice, n) VALUES (?, ?, 1) ON CONFLICT DO UPDATE SET n = n + 1',
+      ),
+      voteCounts: db.prepare('SELECT choice, n FROM vote_counts WHERE question_id = ?'),
       voteOf: db.prepare('SELECT choice FROM votes WHERE player_id = ? AND question_id = ?'),
-      voteTotals: db.prepare('SELECT question_id, COUNT(*) AS n FROM votes GROUP BY question_id'),
+      voteTotals: db.prepare('SELECT question_id, SUM(n) AS n FROM vote_counts GROUP BY question_id'),
       votesOf: db.prepare('SELECT question_id, choice FROM votes WHERE player_id = ?'),
     };
   }
@@ -292,24 +315,55 @@ export class SqliteGameStore implements GameStore {
       this.q.deleteAccount.run(accountId);
       return score ? toScore(score) : null;
     }).immediate();
-    // The old pages of the removed rows still sit in the write-ahead log until it is emptied.
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
+    // The old pages of the removed rows still sit in the write-ahead log until it is emptied;
+    // a checkpoint running in the other thread at that moment only delays it a little.
+    for (let attempt = 0; attempt < 100; attempt++) {
+      const [result] = this.db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+      if (!result?.busy) break;
+      await new Promise((wait) => setTimeout(wait, 10));
+    }
     return removed;
   }
 
-  async saveScore(score: ScoreRecord, now: number): Promise<ScoreSave> {
-    return this.db.transaction((): ScoreSave => {
-      if (this.q.retired.get(score.playerId)) return { saved: false };
-      const row = this.q.score.get(score.playerId) as ScoreRow | undefined;
-      const previous = row ? toScore(row) : null;
-      const stored = mergeScores(previous, score);
-      if (previous && sameScore(previous, stored)) return { saved: true, previous, stored };
-      // Among equal totals the one reached first ranks first, so the time moves only with the total.
-      const updatedAt = row && row.total_score === stored.totalScore ? row.updated_at : now;
-      this.q.upsertScore.run({ ...stored, levelBests: JSON.stringify(stored.levelBests), updatedAt });
-      return { saved: true, previous, stored };
-    }).immediate();
+  /**
+   * Submissions that arrive together are written in one transaction after the current turn
+   * (a group commit), and each is answered only once that transaction has committed.
+   */
+  saveScore(score: ScoreRecord, now: number, accountId: number | null = null): Promise<ScoreSave> {
+    return new Promise((resolve, reject) => {
+      if (this.pendingSaves.length === 0) setImmediate(() => this.flushSaves());
+      this.pendingSaves.push({ score, now, accountId, resolve, reject });
+    });
   }
+
+  private flushSaves(): void {
+    const batch = this.pendingSaves;
+    if (batch.length === 0) return;
+    this.pendingSaves = [];
+    let results: ScoreSave[];
+    try {
+      results = this.db.transaction(() => batch.map(({ score, now, accountId }) => this.saveOne(score, now, accountId))).immediate();
+    } catch (err) {
+      for (const item of batch) item.reject(err);
+      return;
+    }
+    batch.forEach((item, k) => item.resolve(results[k]!));
+  }
+
+  private saveOne(score: ScoreRecord, now: number, accountId: number | null): ScoreSave {
+    if (this.q.retired.get(score.playerId)) return { saved: false };
+    const owner = this.q.ownerOf.get(score.playerId) as number | undefined;
+    if (owner !== undefined && owner !== accountId) return { saved: false };
+    const row = this.q.score.get(score.playerId) as ScoreRow | undefined;
+    const previous = row ? toScore(row) : null;
+    const stored = mergeScores(previous, score);
+    if (previous && sameScore(previous, stored)) return { saved: true, previous, stored };
+    // Among equal totals the one reached first ranks first, so the time moves only with the total.
+    const updatedAt = row && row.total_score === stored.totalScore ? row.updated_at : now;
+    this.q.upsertScore.run({ ...stored, levelBests: JSON.stringify(stored.levelBests), updatedAt });
+    return { saved: true, previous, stored };
+  }
+
 
   async scoreOf(playerId: string): Promise<ScoreRecord | null> {
     const row = this.q.score.get(playerId) as ScoreRow | undefined;
@@ -327,7 +381,11 @@ export class SqliteGameStore implements GameStore {
   }
 
   async castVote(playerId: string, questionId: string, choice: number, now: number): Promise<boolean> {
-    return this.q.insertVote.run(playerId, questionId, choice, now).changes > 0;
+    return this.db.transaction(() => {
+      if (this.q.insertVote.run(playerId, questionId, choice, now).changes === 0) return false;
+      this.q.countVote.run(questionId, choice);
+      return true;
+    }).immediate();
   }
 
   async voteCounts(questionId: string): Promise<Map<number, number>> {
@@ -351,6 +409,8 @@ export class SqliteGameStore implements GameStore {
   }
 
   async close(): Promise<void> {
+    this.flushSaves();
+    await this.checkpointer?.stop();
     this.db.close();
   }
 }

@@ -118,3 +118,42 @@ describe('starting on the database file', { timeout: 30_000 }, () => {
     expect(started.stderr.trimEnd().split('\n')).toEqual([expect.stringContaining('KT_TRUST_PROXY="yes"')]);
   });
 });
+
+describe('a crash', () => {
+  it('loses no acknowledged submission when the server is killed mid-load', { timeout: 30_000 }, async () => {
+    const dir = join(root, 'killed');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: '0', KT_DATA_DIR: dir, KT_STATIC_DIR: '', KT_LOG: '' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise((done) => child.once('exit', done));
+    const url = await new Promise<string>((ready) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const found = /running at (\S+)/.exec(out)?.[1];
+        if (found) ready(found);
+      });
+    });
+    const acknowledged: number[] = [];
+    const submissions = Array.from({ length: 600 }, async (_, i) => {
+      const res = await fetch(`${url}api/kavro-tolvi/submit_score.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ playerId: `crash-${i}`, nickname: `n${i}`, totalScore: i, levelBests: { add1: i % 300 } }),
+      });
+      if (res.status === 200) acknowledged.push(i);
+      if (acknowledged.length === 200) child.kill('SIGKILL');
+    });
+    await Promise.allSettled(submissions);
+    await exited;
+    expect(acknowledged.length).toBeGreaterThanOrEqual(200);
+    const store = SqliteGameStore.open(dir);
+    try {
+      const stored = await Promise.all(acknowledged.map((i) => store.scoreOf(`crash-${i}`)));
+      expect(stored.filter((row, k) => row?.totalScore !== acknowledged[k])).toEqual([]);
+    } finally {
+      await store.close();
+    }
+  });
+});
