@@ -8,7 +8,7 @@ import { TimedLevelSession, type TimedLevelRules } from './timed_level_session';
  * loop's random source and counting timers. Run under vi.useFakeTimers().
  */
 
-export { countingTimers, deferred, storedLives } from './session_testing';
+export { deferred, storedLives } from './session_testing';
 
 export interface TimedSessionFixtureOptions {
   difficulty?: Difficulty;
