@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag } from './browser';
-import { seedPreferences, startLevelFromMap } from './road_steps';
+import { levelLives, questionLine, seedPreferences, startLevelFromMap, waitForQuestion } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,8 +41,6 @@ interface Figure {
 }
 
 const figure = async (page: Page): Promise<Figure> => JSON.parse((await page.getByTestId('angle-figure').getAttribute('data-figure'))!) as Figure;
-const question = async (page: Page) => page.getByTestId('question-line').innerText();
-const lives = async (page: Page) => page.getByTestId('timed-level').getByTestId('lives-indicator').innerText();
 const score = async (page: Page) => Number(await page.getByTestId('angle-score').innerText());
 const slotText = async (page: Page) => (await page.getByTestId('angle-slot').innerText()).trim();
 const slotFill = async (page: Page) => page.getByTestId('angle-slot').evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundColor);
@@ -59,9 +57,7 @@ function typeOf(f: Figure): number {
 /** What x is on a split right or straight angle: the rest of the whole. */
 const restOf = (f: Figure) => f.whole! - f.part!;
 
-async function nextQuestion(page: Page, n: number): Promise<void> {
-  await expect.poll(() => question(page), { timeout: 5000 }).toBe(`Question ${n}/15`);
-}
+const nextQuestion = (page: Page, n: number) => waitForQuestion(page, n, 15);
 
 async function startFromMap(page: Page, stop: number): Promise<void> {
   await startLevelFromMap(page, stop);
@@ -165,12 +161,12 @@ describe('angle levels from the map', () => {
     const wrong = await wrongOption(page, answer);
     await tap(page, wrong);
     await expect.poll(() => page.getByText('Wrong, try again!').count()).toBe(1);
-    expect(await lives(page)).toContain('4');
+    expect(await levelLives(page)).toContain('4');
     await expect.poll(() => page.getByTestId(wrong).evaluate((el) => getComputedStyle(el).opacity)).toBe('0.35');
     await tap(page, wrong);
     await touchDrag(page, wrong, 'angle-slot');
     await page.waitForTimeout(300);
-    expect(await lives(page)).toContain('4');
+    expect(await levelLives(page)).toContain('4');
     expect(await slotText(page)).toBe('?');
     await touchDrag(page, `angle-option-${answer}`, 'angle-slot');
     await expect.poll(() => page.getByTestId('feedback-overlay').count()).toBe(1);
@@ -185,8 +181,8 @@ describe('angle levels from the map', () => {
     const name = ['Acute angle', 'Right angle', 'Obtuse angle'][missed]!;
     expect(await page.getByTestId('angle-banner').innerText()).toBe(`Correct answer: \u2066${name}\u2069`);
     await screenshot(page, 'angle-level1-timeout');
-    expect(await lives(page)).toContain('3');
-    await expect.poll(() => question(page), { timeout: 5000, interval: 50 }).toBe('Question 4/15');
+    expect(await levelLives(page)).toContain('3');
+    await expect.poll(() => questionLine(page), { timeout: 5000, interval: 50 }).toBe('Question 4/15');
     // Three seconds after the time-out, less what it took to see the clock at 0.
     expect(Date.now() - timedOut).toBeGreaterThan(2500);
 
@@ -212,7 +208,7 @@ describe('angle levels from the map', () => {
     const wrong = await wrongOption(page, answer);
     await tap(page, wrong);
     await expect.poll(() => page.getByText('Wrong, try again!').count()).toBe(1);
-    expect(await lives(page)).toContain('4');
+    expect(await levelLives(page)).toContain('4');
     await page.waitForTimeout(300);
     await screenshot(page, 'angle-level4-wrong');
     await touchDrag(page, `angle-option-${answer}`, 'angle-slot');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag } from './browser';
-import { seedPreferences, startLevelFromMap } from './road_steps';
+import { levelLives, questionLine, seedPreferences, startLevelFromMap, waitForQuestion } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,14 +11,10 @@ afterAll(async () => {
   await browser.close();
 });
 
-const question = async (page: Page) => page.getByTestId('question-line').innerText();
-const lives = async (page: Page) => page.getByTestId('timed-level').getByTestId('lives-indicator').innerText();
 const score = async (page: Page) => Number(await page.getByTestId('compare-score').innerText());
 const number = async (page: Page, testId: string) => Number(await page.getByTestId(testId).innerText());
 
-async function nextQuestion(page: Page, n: number): Promise<void> {
-  await expect.poll(() => question(page), { timeout: 5000 }).toBe(`Question ${n}/20`);
-}
+const nextQuestion = (page: Page, n: number) => waitForQuestion(page, n, 20);
 
 /** Opens a level from the comparison map, through its tutorial, to the first question. */
 async function openLevel(page: Page, level: number): Promise<void> {
@@ -81,9 +77,9 @@ describe('comparison levels under touch', () => {
     sign = await signs(page);
     await tap(page, sign.wrong[0]!);
     await expect.poll(() => page.getByText('Wrong, try again!').count()).toBe(1);
-    expect(await lives(page)).toContain('4');
+    expect(await levelLives(page)).toContain('4');
     expect(await page.getByTestId(sign.wrong[0]!).getAttribute('data-active')).toBe('false');
-    expect(await question(page)).toBe('Question 3/20');
+    expect(await questionLine(page)).toBe('Question 3/20');
     await screenshot(page, 'compare1-wrong-sign');
     await tap(page, sign.right);
     await nextQuestion(page, 4);
@@ -127,7 +123,7 @@ describe('comparison levels under touch', () => {
     placement = await placements(page);
     await tapNumbers(page, placement.wrong);
     await expect.poll(() => page.getByText('Wrong, try again!').count()).toBe(1);
-    expect(await lives(page)).toContain('4');
+    expect(await levelLives(page)).toContain('4');
     expect(await page.locator('[data-testid^="compare-number-"]').count()).toBe(3);
     await screenshot(page, 'compare6-wrong');
     await tapNumbers(page, placement.right);

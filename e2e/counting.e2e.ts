@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag } from './browser';
-import { startLevelFromMap } from './road_steps';
+import { levelLives, questionLine, startLevelFromMap } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,9 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const lives = async (page: Page) => page.getByTestId('timed-level').getByTestId('lives-indicator').innerText();
-const question = async (page: Page) => page.getByTestId('question-line').innerText();
 
 /** Waits for the next "?" and answers its zero-based position. */
 async function nextQuestion(page: Page, prefix: 'rhythm-slot-' | 'times-row-', timeout = 60_000): Promise<number> {
@@ -41,14 +38,14 @@ describe('counting in steps under touch', () => {
     await openHarness(page, 'counting-map');
     await startLevelFromMap(page, 1);
     await page.getByTestId('timed-level').waitFor();
-    expect(await question(page)).toBe('Question 0/20');
+    expect(await questionLine(page)).toBe('Question 0/20');
     expect(await page.getByTestId('rhythm-prompt').innerText()).toBe('Counting…');
     await page.getByTestId('reveal-music-note').waitFor();
 
     // The first "?" by a tap: counting in ones, position p asks for p + 1.
     let p = await nextQuestion(page, 'rhythm-slot-');
     expect(p).toBeGreaterThanOrEqual(3);
-    expect(await question(page)).toBe('Question 1/20');
+    expect(await questionLine(page)).toBe('Question 1/20');
     expect(await page.getByTestId('rhythm-prompt').innerText()).toBe('What comes next?');
     expect(await page.getByTestId('countdown').innerText()).toBe('5');
     await page.waitForTimeout(400);
@@ -63,11 +60,11 @@ describe('counting in steps under touch', () => {
     const wrong = (await choices(page, 'rhythm-option-')).find((c) => c.value !== p + 1)!.value;
     await tap(page, `rhythm-option-${wrong}`);
     await expect.poll(() => page.getByText('Wrong, try again!').count()).toBe(1);
-    expect(await lives(page)).toContain('4');
+    expect(await levelLives(page)).toContain('4');
     expect((await choices(page, 'rhythm-option-')).find((c) => c.value === wrong)!.active).toBe(false);
     await tap(page, `rhythm-option-${wrong}`);
     await page.waitForTimeout(300);
-    expect(await lives(page)).toContain('4');
+    expect(await levelLives(page)).toContain('4');
     expect(await page.getByTestId(`rhythm-slot-${p}`).getAttribute('data-state')).toBe('question');
     await touchDrag(page, `rhythm-option-${p + 1}`, 'rhythm-question');
     await expect.poll(() => page.getByTestId(`rhythm-slot-${p}`).getAttribute('data-state')).toBe('answered');
@@ -76,7 +73,7 @@ describe('counting in steps under touch', () => {
     p = await nextQuestion(page, 'rhythm-slot-');
     await expect.poll(() => page.getByTestId(`rhythm-slot-${p}`).getAttribute('data-state'), { timeout: 7000, interval: 200 }).toBe('missed');
     expect(await page.getByTestId(`rhythm-slot-${p}`).innerText()).toBe(String(p + 1));
-    expect(await lives(page)).toContain('3');
+    expect(await levelLives(page)).toContain('3');
     expect((await choices(page, 'rhythm-option-')).every((c) => !c.active)).toBe(true);
     await expect.poll(() => page.locator(`[data-testid="rhythm-slot-${p + 1}"]`).count(), { timeout: 3000 }).toBe(1);
     const scoreSoFar = await page.getByTestId('rhythm-score').innerText();
@@ -99,7 +96,7 @@ describe('a times table under touch', () => {
     await openHarness(page, 'times-map', 'difficulty=hard');
     await startLevelFromMap(page, 1);
     await page.getByTestId('timed-level').waitFor();
-    expect(await question(page)).toBe('Question 0/5');
+    expect(await questionLine(page)).toBe('Question 0/5');
     // Nothing to show before the first row.
     expect(await page.getByTestId('times-help').isDisabled()).toBe(true);
     await page.getByTestId('times-row-0').waitFor();
@@ -128,7 +125,7 @@ describe('a times table under touch', () => {
     const wrong = (await choices(page, 'times-option-')).find((c) => c.value !== 2 * (r + 1))!.value;
     await tap(page, `times-option-${wrong}`);
     await expect.poll(() => page.getByText('Wrong, try again!').count()).toBe(1);
-    expect(await lives(page)).toContain('4');
+    expect(await levelLives(page)).toContain('4');
     await tap(page, `times-option-${2 * (r + 1)}`);
     await expect.poll(() => page.getByTestId(`times-row-${r}`).getAttribute('data-state')).toBe('answered');
 
@@ -141,13 +138,13 @@ describe('a times table under touch', () => {
     r = await nextQuestion(page, 'times-row-');
     await expect.poll(() => page.getByTestId(`times-row-${r}`).getAttribute('data-state'), { timeout: 8000, interval: 200 }).toBe('missed');
     expect(await page.getByTestId('times-banner').innerText()).toBe(`Correct answer: \u20662 × ${r + 1} = ${2 * (r + 1)}\u2069`);
-    expect(await lives(page)).toContain('3');
+    expect(await levelLives(page)).toContain('3');
     await screenshot(page, 'times-timeout');
 
     // The last two by taps, then the play ends after the tenth row.
     for (let n = 4; n <= 5; n++) {
       r = await nextQuestion(page, 'times-row-', 30_000);
-      expect(await question(page)).toBe(`Question ${n}/5`);
+      expect(await questionLine(page)).toBe(`Question ${n}/5`);
       await tap(page, `times-option-${2 * (r + 1)}`);
     }
     await page.getByTestId('result-card').waitFor({ timeout: 30_000 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openHarness, screenshot, tap } from './browser';
-import { seedPreferences, startLevelFromMap } from './road_steps';
+import { levelLives, seedPreferences, startLevelFromMap, waitForQuestion } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,13 +19,9 @@ const parse = (text: string | null): Value => {
 const cmp = (a: Value, b: Value) => a[0] * b[1] - b[0] * a[1];
 /** The fraction a view writes (its label is numerator/denominator). */
 const label = async (page: Page, testId: string) => parse(await page.getByTestId(testId).locator('[aria-label]').first().getAttribute('aria-label'));
-const question = (page: Page) => page.getByTestId('question-line').innerText();
-const lives = (page: Page) => page.getByTestId('timed-level').getByTestId('lives-indicator').innerText();
 const score = async (page: Page) => Number(await page.getByTestId('frac-score').innerText());
 
-async function nextQuestion(page: Page, n: number): Promise<void> {
-  await expect.poll(() => question(page), { timeout: 5000 }).toBe(`Question ${n}/10`);
-}
+const nextQuestion = (page: Page, n: number) => waitForQuestion(page, n, 10);
 
 async function choices(page: Page): Promise<Value[]> {
   const out: Value[] = [];
@@ -93,11 +89,11 @@ describe('the fraction levels under touch', () => {
     const wrong = await pickChoice(page, right, false);
     await expect.poll(() => page.getByText('Wrong, try again!').count()).toBe(1);
     expect(await page.getByTestId(`frac-choice-${wrong}`).getAttribute('data-wrong')).toBe('true');
-    expect(await lives(page)).toContain('4');
+    expect(await levelLives(page)).toContain('4');
     // A second tap on the wrong choice is refused: no second life.
     await tap(page, `frac-choice-${wrong}`);
     await page.waitForTimeout(300);
-    expect(await lives(page)).toContain('4');
+    expect(await levelLives(page)).toContain('4');
     await pickChoice(page, right, true);
     await expect.poll(() => page.getByTestId('feedback-overlay').count()).toBe(1);
     expect(await page.getByTestId('frac-revealed').getAttribute('aria-label')).toMatch(/^\d+\/\d+$/);
@@ -120,7 +116,7 @@ describe('the fraction levels under touch', () => {
     await tap(page, `frac-order-tile-${order[1]}`);
     await expect.poll(() => page.getByText('Wrong, try again!').count()).toBe(1);
     expect(await page.locator('[data-testid^="frac-order-tile-"]').count()).toBe(3);
-    expect(await lives(page)).toContain('3');
+    expect(await levelLives(page)).toContain('3');
     for (const i of order) await tap(page, `frac-order-tile-${i}`);
     await expect.poll(() => page.getByTestId('feedback-overlay').count()).toBe(1);
     for (let n = 2; n <= 10; n++) {
@@ -153,7 +149,7 @@ describe('the fraction levels under touch', () => {
     expect(await page.getByTestId('frac-reset').count()).toBe(0);
     right = await operationAnswer(page);
     await pickChoice(page, right, false);
-    await expect.poll(() => lives(page)).toContain('2');
+    await expect.poll(() => levelLives(page)).toContain('2');
     await pickChoice(page, right, true);
     await expect.poll(() => page.getByTestId('feedback-overlay').count()).toBe(1);
     for (let n = 2; n <= 10; n++) {

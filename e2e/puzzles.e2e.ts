@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag } from './browser';
+import { trayNumbers } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,19 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** The number tiles on the tray: their tray index (from the test id) and the value they show. */
-async function trayNumbers(page: Page): Promise<Array<{ index: number; value: number }>> {
-  const tiles = page.locator('[data-testid^="tray-number-"]');
-  const count = await tiles.count();
-  const result: Array<{ index: number; value: number }> = [];
-  for (let i = 0; i < count; i++) {
-    const tile = tiles.nth(i);
-    const id = (await tile.getAttribute('data-testid'))!;
-    result.push({ index: Number(id.slice('tray-number-'.length)), value: Number(await tile.innerText()) });
-  }
-  return result;
-}
 
 /** Three tray tiles that make x + y = z (right) or do not (wrong). */
 function addition(tiles: Array<{ index: number; value: number }>, right: boolean): [number, number, number] {

@@ -20,6 +20,18 @@ export async function openTopic(page: Page, id: string): Promise<void> {
   await tap(page, id);
 }
 
+/** The question count in a level's top bar. */
+export const questionLine = (page: Page) => page.getByTestId('question-line').innerText();
+
+/** The lives in a timed or reveal level's top bar. */
+export const levelLives = (page: Page) => page.getByTestId('timed-level').getByTestId('lives-indicator').innerText();
+
+/** Waits until the top bar counts question `n` of `total`. */
+export async function waitForQuestion(page: Page, n: number, total: number): Promise<void> {
+  await expect.poll(() => questionLine(page), { timeout: 5000 }).toBe(`Question ${n}/${total}`);
+}
+
+/** The number tiles on the tray: their tray index (from the test id) and the value they show. */
 export async function trayNumbers(page: Page): Promise<Array<{ index: number; value: number }>> {
   const tiles = page.locator('[data-testid^="tray-number-"]');
   const result: Array<{ index: number; value: number }> = [];

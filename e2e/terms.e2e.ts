@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openHarness, screenshot, tap } from './browser';
-import { startLevelFromMap } from './road_steps';
+import { levelLives, questionLine, startLevelFromMap, waitForQuestion } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,13 +36,9 @@ function termValue(term: Locator): Promise<number> {
   });
 }
 
-const question = async (page: Page) => page.getByTestId('question-line').innerText();
-const lives = async (page: Page) => page.getByTestId('timed-level').getByTestId('lives-indicator').innerText();
 const score = async (page: Page, prefix: Prefix) => Number(await page.getByTestId(`${prefix}-score`).innerText());
 
-async function nextQuestion(page: Page, n: number): Promise<void> {
-  await expect.poll(() => question(page), { timeout: 5000 }).toBe(`Question ${n}/10`);
-}
+const nextQuestion = (page: Page, n: number) => waitForQuestion(page, n, 10);
 
 /** The tile equal in value to the single term on the board (every first level asks one), and a wrong one. */
 async function tiles(page: Page, prefix: Prefix): Promise<{ right: string; wrong: string }> {
@@ -80,14 +76,14 @@ describe('term-choice levels under touch', () => {
     let pick = await tiles(page, prefix);
     await tap(page, pick.wrong);
     await expect.poll(() => page.getByText('Wrong, try again!').count()).toBe(1);
-    expect(await lives(page)).toContain('4');
+    expect(await levelLives(page)).toContain('4');
     expect(await page.getByTestId(pick.wrong).getAttribute('data-wrong')).toBe('true');
     await screenshot(page, `${prefix}1-wrong`);
     // Tapped again it costs nothing.
     await tap(page, pick.wrong);
     await page.waitForTimeout(300);
-    expect(await lives(page)).toContain('4');
-    expect(await question(page)).toBe('Question 1/10');
+    expect(await levelLives(page)).toContain('4');
+    expect(await questionLine(page)).toBe('Question 1/10');
 
     // The right tile: its term stands green in the slot, and the bubble shows.
     await tap(page, pick.right);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openHarness, screenshot, tap, touchDrag } from './browser';
-import { startLevelFromMap } from './road_steps';
+import { levelLives, questionLine, startLevelFromMap, waitForQuestion } from './road_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,8 +22,6 @@ async function sum(page: Page): Promise<number> {
 
 const boxes = async (page: Page) => page.locator('[data-testid^="arith-box-"]').count();
 const boxText = async (page: Page) => (await page.getByTestId('arith-boxes').innerText()).replace(/\s/g, '');
-const question = async (page: Page) => page.getByTestId('question-line').innerText();
-const lives = async (page: Page) => page.getByTestId('timed-level').getByTestId('lives-indicator').innerText();
 const score = async (page: Page) => Number(await page.getByTestId('arith-score').innerText());
 
 /** Taps the answer's digits from the units up, as a column result is written. */
@@ -31,9 +29,7 @@ async function tapAnswer(page: Page, answer: number): Promise<void> {
   for (const d of [...String(answer)].reverse()) await tap(page, `arith-digit-${d}`);
 }
 
-async function nextQuestion(page: Page, n: number): Promise<void> {
-  await expect.poll(() => question(page), { timeout: 5000 }).toBe(`Question ${n}/10`);
-}
+const nextQuestion = (page: Page, n: number) => waitForQuestion(page, n, 10);
 
 describe('a column-addition level under touch', () => {
   it('plays level 1 from the map by taps and a drag, through a wrong answer and a time-out, to the result card and back', async () => {
@@ -68,8 +64,8 @@ describe('a column-addition level under touch', () => {
     await tapAnswer(page, wrong);
     await expect.poll(() => page.getByText('Wrong, try again!').count()).toBe(1);
     expect(await boxText(page)).toBe('');
-    expect(await lives(page)).toContain('4');
-    expect(await question(page)).toBe('Question 3/10');
+    expect(await levelLives(page)).toContain('4');
+    expect(await questionLine(page)).toBe('Question 3/10');
     await tapAnswer(page, answer);
     await nextQuestion(page, 4);
 
@@ -78,7 +74,7 @@ describe('a column-addition level under touch', () => {
     await expect.poll(() => page.getByTestId('countdown').innerText(), { timeout: 17_000, interval: 250 }).toBe('0');
     expect(await boxText(page)).toBe(String(answer));
     await screenshot(page, 'timed-add1-timeout');
-    expect(await lives(page)).toContain('3');
+    expect(await levelLives(page)).toContain('3');
     await nextQuestion(page, 5);
     expect(await score(page)).toBeGreaterThan(afterTwo);
 

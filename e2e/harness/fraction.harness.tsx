@@ -1,28 +1,16 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Difficulty } from '../../src/models/difficulty';
+import type { ReactNode } from 'react';
 import { Fraction } from '../../src/models/fraction';
 import { FractionOp, OperationQuestion, OrderQuestion, ShapeQuestion, type FractionShape } from '../../src/models/fraction_levels';
 import { LearningTopic } from '../../src/models/learning_topic';
 import { FractionBoard, FractionChoices, FractionOrderTray, type FractionBoardState } from '../../src/levels/fraction/fraction_board';
 import { fractionLevelRules, type FractionEntry, type FractionQuestion } from '../../src/levels/fraction/fraction_level_rules';
-import { LevelSelectScreen } from '../../src/screens/map/level_select_screen';
-import { AppSettingsStore } from '../../src/services/app_settings_store';
 import { MathBackground } from '../../src/widgets/math_background';
 import { FractionTile } from '../../src/levels/fraction/fraction_tile';
 import { FractionView } from '../../src/widgets/terms/fraction_view';
+import { topicMap } from './level_pages';
 import { Shell } from './shell';
 
 const f = (n: number, d: number) => new Fraction(n, d);
-
-/** Stores the difficulty (?difficulty=hard …) before the map reads it. */
-function WithDifficulty(props: { children: ReactNode }): ReactNode {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const code = new URLSearchParams(location.search).get('difficulty');
-    void new AppSettingsStore().setDifficulty(Difficulty.fromCode(code)).then(() => setReady(true));
-  }, []);
-  return ready ? props.children : null;
-}
 
 function still(levelNumber: number, question: FractionQuestion, change: Partial<FractionEntry> = {}, answered = false): FractionBoardState {
   const entry = { ...fractionLevelRules(levelNumber).emptyEntry(question), ...change };
@@ -81,13 +69,7 @@ function Views(): ReactNode {
 }
 
 export const views: Record<string, () => ReactNode> = {
-  'fraction-map': () => (
-    <Shell>
-      <WithDifficulty>
-        <LevelSelectScreen topic={LearningTopic.fraction} />
-      </WithDifficulty>
-    </Shell>
-  ),
+  'fraction-map': topicMap(LearningTopic.fraction),
   'fraction-boards': Boards,
   'fraction-views': Views,
 };
