@@ -148,3 +148,12 @@ export async function waitUntilStill(page: Page, testId: string, timeoutMs = 500
     await page.waitForTimeout(150);
   }
 }
+
+/** The page as the app sees it when another app comes to the front, or the screen locks. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

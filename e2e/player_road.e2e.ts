@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, tap, waitUntilStill } from './browser';
+import { launchBrowser, newPhone, screenshot, setHidden, tap, waitUntilStill } from './browser';
 import { openTopic, seedPreferences, trayNumbers, trueEquation } from './road_steps';
 
 let browser: Browser;
@@ -10,14 +10,6 @@ async function centre(page: Page, testId: string): Promise<[number, number]> {
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
-/** The page as the app sees it when another app comes to the front, or the screen locks. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 beforeAll(async () => {
   browser = await launchBrowser();
 });

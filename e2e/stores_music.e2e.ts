@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, openHarness, tap } from './browser';
+import { launchBrowser, newPhone, openHarness, setHidden, tap } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,14 +50,6 @@ async function lockAudioUntilTouch(context: BrowserContext) {
 }
 
 const state = (page: Page) => page.getByTestId('music-state').textContent();
-
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 describe('background music in the browser', () => {
   it('waits for the first tap, then plays, pauses while hidden and comes back', async () => {
