@@ -7,7 +7,7 @@ import { authStringsOf } from '../../l10n/strings';
 import { dismissAllDialogs } from '../../platform/dialog_host';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { AccountService, AuthError } from '../../services/account_service';
-import type { FetchFunction } from '../../services/game_server_request';
+import { heldFetch } from '../../services/fake_fetch';
 import { AccountScreen, authErrorText, type AccountScreenProps } from './account_screen';
 
 const en = authStringsOf(AppLanguage.en);
@@ -15,16 +15,8 @@ const loginReply = { username: 'Ada', token: 't', playerId: 'p', levelBests: {} 
 
 /** A server whose replies the test releases one by one. */
 function heldServer() {
-  const requests: { name: string; body: Record<string, unknown>; answer: (status: number, body: unknown) => void }[] = [];
-  const fetch: FetchFunction = (url, init) =>
-    new Promise((resolve) => {
-      requests.push({
-        name: new URL(url).pathname.split('/').pop()!.replace('.php', ''),
-        body: JSON.parse(init.body as string) as Record<string, unknown>,
-        answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })),
-      });
-    });
-  return { requests, service: new AccountService({ store: new MemoryPreferenceStore(), fetch, baseUrl: 'https://x.example' }) };
+  const fetch = heldFetch();
+  return { requests: fetch.calls, service: new AccountService({ store: new MemoryPreferenceStore(), fetch, baseUrl: 'https://x.example' }) };
 }
 
 function mount(props: Partial<AccountScreenProps> & { service: AccountService }) {
