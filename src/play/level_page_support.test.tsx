@@ -20,7 +20,7 @@ const waitingRules: TimedLevelRules<string, string> = {
 let session: TimedLevelSession<string, string> | null = null;
 
 function Level(): null {
-  session = useLevelSession('wait1', '#ef4444', (deps) => new TimedLevelSession(waitingRules, deps));
+  session = useLevelSession('wait1', (deps) => new TimedLevelSession(waitingRules, deps));
   return null;
 }
 

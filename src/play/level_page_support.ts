@@ -10,8 +10,9 @@ import { ScoreStore } from '../services/score_store';
 import { SoundPlayer } from '../services/sound_player';
 import { confirmGameAction } from '../widgets/game/confirm_game_action';
 import { showGameSnack } from '../widgets/game/game_snack';
+import { hexColor } from '../widgets/argb';
 import type { SessionFace } from './session_core';
-import type { SessionDeps, SessionPrompts } from './session_types';
+import { wrongRed, type SessionDeps, type SessionPrompts } from './session_types';
 
 /**
  * What every level page hands its session alike: the level's stores, its sounds, the vibration,
@@ -32,14 +33,14 @@ export function levelSessionDevices(levelId: string) {
  * The dialogs and messages of a level session, in the language current when each one shows
  * (`strings` is read at that moment, so a language change during a level is followed).
  */
-export function levelSessionPrompts(strings: () => AppStrings, wrongColor: string) {
+export function levelSessionPrompts(strings: () => AppStrings) {
   const s = strings;
   return {
     confirmRestart: () => confirmGameAction(s().restartTitle, `${s().restartWarning}\n\n${s().restartCostsLife}`, s().restartTitle, s().cancel),
     confirmFinish: () => confirmGameAction(s().finishTitle, s().finishWarning, s().finishTitle, s().cancel),
     /** The short red message after a wrong answer that left lives. */
     showWrongAnswer: (text: 'seriesBroken' | 'wrongTryAgain' = 'wrongTryAgain') =>
-      showSnackBar({ message: s()[text], background: wrongColor, durationMs: 1000 }),
+      showSnackBar({ message: s()[text], background: hexColor(wrongRed), durationMs: 1000 }),
     showNotEnoughLives: () => showGameSnack(s().notEnoughLivesToRestart),
   };
 }
@@ -73,17 +74,16 @@ export function useSessionVersion(session: Versioned | null): void {
  */
 export function useLevelSession<S extends SessionFace, P extends SessionPrompts = never>(
   levelId: string,
-  wrongColor: string,
   create: (deps: SessionDeps<P | ReturnType<typeof levelSessionPrompts>>) => S,
   overrides?: Partial<SessionDeps<P>>,
 ): S | null {
   const latestStrings = useLatestStrings(useStrings());
-  const setup = useRef({ levelId, wrongColor, create, overrides });
+  const setup = useRef({ levelId, create, overrides });
   const [session, setSession] = useState<S | null>(null);
 
   useEffect(() => {
-    const { levelId: id, wrongColor: color, create: make, overrides: replaced } = setup.current;
-    const next = make({ ...levelSessionDevices(id), prompts: levelSessionPrompts(latestStrings, color), ...replaced });
+    const { levelId: id, create: make, overrides: replaced } = setup.current;
+    const next = make({ ...levelSessionDevices(id), prompts: levelSessionPrompts(latestStrings), ...replaced });
     setSession(next);
     void next.init();
     return () => next.dispose();

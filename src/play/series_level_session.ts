@@ -4,7 +4,7 @@ import type { Operation } from '../models/operation';
 import type { Puzzle } from '../models/puzzle';
 import { createRandom, type RandomSource } from '../platform/random';
 import { Countdown, SessionCore, showCoreOn, type SessionFace, type TimerSlot } from './session_core';
-import type { SessionDeps, SessionPrompts } from './session_types';
+import { wrongRed, type SessionDeps, type SessionPrompts } from './session_types';
 
 /** The series loop's messages: after a wrong answer that left lives, which of the two texts shows. */
 export interface SeriesSessionPrompts extends SessionPrompts {
@@ -33,8 +33,6 @@ const feedbackMs = 3000;
 /** How long after a wrong answer a tap on Confirm counts as the second tap of a double tap. */
 const doubleTapMs = 1000;
 
-export const feedbackRed = 0xffef4444;
-
 export interface Feedback {
   readonly emoji: string;
   readonly text: keyof Pick<AppStrings, 'perfect' | 'great' | 'good' | 'timeUpStartingOver'>;
@@ -48,7 +46,7 @@ export function gradeFor(points: number): Feedback {
   return { emoji: '🙂', text: 'good', color: 0xfff59e0b };
 }
 
-const timeUpFeedback: Feedback = { emoji: '⏰', text: 'timeUpStartingOver', color: feedbackRed };
+const timeUpFeedback: Feedback = { emoji: '⏰', text: 'timeUpStartingOver', color: wrongRed };
 
 export interface OperatorTrayEntry {
   readonly operation: Operation;

@@ -20,6 +20,9 @@ export const browserTimers: SessionTimers = {
   },
 };
 
+/** The red of a wrong answer, a time-out and a broken series, on every level (32-bit ARGB). */
+export const wrongRed = 0xffef4444;
+
 /** What a session needs of the stores and devices; the app's own classes satisfy these. */
 export interface SessionScoreStore {
   addScore(score: number, options?: { completed?: boolean }): Promise<ReadonlyArray<{ readonly score: number }>>;

@@ -7,7 +7,7 @@ import { hexColor } from '../widgets/argb';
 import { ScaleDownToFill } from '../widgets/scale_down_to_fit';
 import { useLevelSession } from './level_page_support';
 import { LevelPageFrame, LevelPageLoading } from './level_page_frame';
-import { TimedLevelSession, wrongRed, type TimedFeedback, type TimedLevelRules, type TimedSessionDeps } from './timed_level_session';
+import { TimedLevelSession, type TimedFeedback, type TimedLevelRules, type TimedSessionDeps } from './timed_level_session';
 import './timed_level_page.css';
 
 /**
@@ -19,7 +19,7 @@ export function useTimedLevelSession<Q, E>(
   levelId: string,
   deps?: Partial<TimedSessionDeps>,
 ): TimedLevelSession<Q, E> | null {
-  return useLevelSession(levelId, hexColor(wrongRed), (levelDeps) => new TimedLevelSession(rules, levelDeps), deps);
+  return useLevelSession(levelId, (levelDeps) => new TimedLevelSession(rules, levelDeps), deps);
 }
 
 /** What the factory hands every timed level screen. */

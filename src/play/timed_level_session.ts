@@ -48,7 +48,6 @@ export interface TimedFeedback {
   readonly color: number;
 }
 
-export const wrongRed = 0xffef4444;
 const feedbackMs = 1200;
 
 /** The grade of a right answer by the share of the question's time still left. */

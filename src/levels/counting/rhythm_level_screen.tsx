@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import type { SessionDeps } from '../../play/session_types';
 import { useLevelSession } from '../../play/level_page_support';
-import { wrongRed } from '../../play/timed_level_session';
-import { hexColor } from '../../widgets/argb';
 import { RevealLevelPage } from './reveal_level_page';
 import { RevealLevelSession, type RevealPrompts } from './reveal_level_session';
 import { rhythmRules } from './reveal_rules';
@@ -18,7 +16,7 @@ export function RhythmLevelScreen(props: {
   deps?: Partial<SessionDeps<RevealPrompts>>;
 }): ReactNode {
   const { step } = props;
-  const session = useLevelSession(props.levelId, hexColor(wrongRed), (deps) => new RevealLevelSession(rhythmRules(step), deps), props.deps);
+  const session = useLevelSession(props.levelId, (deps) => new RevealLevelSession(rhythmRules(step), deps), props.deps);
   return (
     <RevealLevelPage
       session={session}

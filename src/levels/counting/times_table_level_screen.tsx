@@ -3,8 +3,6 @@ import { useStrings } from '../../l10n/app_locale_scope';
 import { timesTableSubtitle } from '../../models/topic_titles';
 import type { SessionDeps } from '../../play/session_types';
 import { useLatestStrings, useLevelSession } from '../../play/level_page_support';
-import { wrongRed } from '../../play/timed_level_session';
-import { hexColor } from '../../widgets/argb';
 import { RevealLevelPage } from './reveal_level_page';
 import { RevealLevelSession, type RevealPrompts } from './reveal_level_session';
 import { timesTableRules } from './reveal_rules';
@@ -44,7 +42,6 @@ export function TimesTableLevelScreen(props: {
   const { table } = props;
   const session = useLevelSession(
     props.levelId,
-    hexColor(wrongRed),
     (deps) =>
       new RevealLevelSession(timesTableRules(table), {
         ...deps,

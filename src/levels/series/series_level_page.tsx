@@ -15,7 +15,8 @@ import { QuestionFeedbackOverlay } from '../../widgets/game/question_feedback_ov
 import { hexColor } from '../../widgets/argb';
 import { useLevelSession } from '../../play/level_page_support';
 import { LevelPageFrame, LevelPageLoading } from '../../play/level_page_frame';
-import { feedbackRed, SeriesLevelSession, type SeriesLevelRules, type SeriesSessionDeps } from '../../play/series_level_session';
+import { SeriesLevelSession, type SeriesLevelRules, type SeriesSessionDeps } from '../../play/series_level_session';
+import { wrongRed } from '../../play/session_types';
 import './series_level_page.css';
 
 const navy = '#1E3A8A';
@@ -49,7 +50,7 @@ export interface SeriesLevelPageProps {
 /** The series level screen: header, lives and clock, the board on its chalkboard, the trays, Confirm and the controls. */
 export function SeriesLevelPage(props: SeriesLevelPageProps): ReactNode {
   const strings = useStrings();
-  const session = useLevelSession(props.levelId, hexColor(feedbackRed), (deps) => new SeriesLevelSession(props.rules, deps), props.deps);
+  const session = useLevelSession(props.levelId, (deps) => new SeriesLevelSession(props.rules, deps), props.deps);
 
   if (!session || !session.loaded) return <LevelPageLoading testId="series-level-loading" />;
 
@@ -94,7 +95,7 @@ function SeriesLines(props: { session: SeriesLevelSession; strings: AppStrings; 
     <>
       <div
         data-testid="series-line"
-        style={{ fontSize: props.seriesLineSize, fontWeight: 700, color: session.seriesBroken ? hexColor(feedbackRed) : navy }}
+        style={{ fontSize: props.seriesLineSize, fontWeight: 700, color: session.seriesBroken ? hexColor(wrongRed) : navy }}
       >
         {tr(strings.seriesOfTotal, {
           current: String(session.seriesIndex + 1),
