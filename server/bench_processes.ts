@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SHARED_RANKINGS_MAX_AGE_MS } from './api_routes.ts';
 import { openGameStore } from './game_server.ts';
 import { LEVEL_MAXIMA } from './score_limits.ts';
 import { serverConfig } from './server_config.ts';
@@ -146,6 +147,8 @@ async function bench(processes: number, portBase: number): Promise<boolean> {
       lockoutHeld ??= lockoutHolds(bases, `bench_lock_${processes}`);
       report(name, await results);
     }
+    // A process may answer from a ranking it built up to that long before the last write.
+    await new Promise((wait) => setTimeout(wait, SHARED_RANKINGS_MAX_AGE_MS + 100));
     const findings = {
       lost: await lostBests(accepted, dataDir, cluster.url),
       oneRanking: await oneRanking(bases),

@@ -40,6 +40,24 @@ describe('the PostgreSQL store', () => {
     await fresh.stop();
   });
 
+  it('commits the submissions that arrive together in one batch, each merged over the one before it', async () => {
+    const store = await PostgresGameStore.open(s.databaseUrl!);
+    const save = (totalScore: number, nickname: string) =>
+      store.saveScore({ playerId: 'batched', nickname, country: null, totalScore, levelBests: { add1: totalScore } }, totalScore);
+    const saves = await Promise.all([save(10, 'a'), save(30, 'b'), save(20, 'c'), save(25, 'e')]);
+    expect(saves.map((r) => r.saved && [r.previous?.totalScore ?? null, r.stored.totalScore, r.stored.nickname])).toEqual([
+      [null, 10, 'a'],
+      [10, 30, 'b'],
+      [30, 30, 'c'],
+      [30, 30, 'e'],
+    ]);
+    // A submission still waiting for its batch is written before the store closes.
+    const pending = save(40, 'd');
+    await store.close();
+    expect((await pending).saved).toBe(true);
+    expect(await s.server.store.scoreOf('batched')).toMatchObject({ nickname: 'd', totalScore: 40, levelBests: { add1: 40 } });
+  });
+
   it('reads the world and the country rankings off their indexes, without sorting the table', async () => {
     const url = s.databaseUrl!;
     await query(

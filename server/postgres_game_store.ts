@@ -183,6 +183,32 @@ const FAIL_ATTEMPT = `
   UPDATE sign_in_tries AS t SET tries = '{}', locked_until = $2::bigint + $4::bigint, expires_at = $2::bigint + $4::bigint
   WHERE key_hash = $1 AND locked_until = 0 AND ${LIVE_TRIES} >= $5::integer`;
 
+/** Per player id of a batch: whether it is retired, the account holding it, and its row. */
+interface PlayerRow extends Omit<ScoreRow, 'player_id'> {
+  id: string;
+  retired: boolean;
+  owner: number | null;
+  player_id: string | null;
+}
+const READ_PLAYERS = `
+  SELECT p.id, EXISTS (SELECT 1 FROM retired_players AS r WHERE r.player_id = p.id) AS retired,
+         (SELECT a.id FROM accounts AS a WHERE a.player_id = p.id) AS owner,
+         s.player_id, s.nickname, s.country, s.total_score, s.level_bests, s.updated_at
+  FROM unnest($1::text[]) AS p(id) LEFT JOIN scores AS s ON s.player_id = p.id`;
+const WRITE_SCORES = `
+  INSERT INTO scores (player_id, nickname, country, total_score, level_bests, updated_at)
+  SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::text[], $6::bigint[])
+  ON CONFLICT (player_id) DO UPDATE SET nickname = excluded.nickname, country = excluded.country,
+    total_score = excluded.total_score, level_bests = excluded.level_bests, updated_at = excluded.updated_at`;
+
+interface PendingSave {
+  readonly score: ScoreRecord;
+  readonly now: number;
+  readonly accountId: number | null;
+  resolve(save: ScoreSave): void;
+  reject(err: unknown): void;
+}
+
 // PostgreSQL's text holds no NUL character, so no stored key has one.
 const holdsNul = (text: string) => text.includes('\u0000');
 
@@ -217,6 +243,9 @@ export class PostgresGameStore implements GameStore {
 
   /** Other processes write the same database, so what this one keeps from it lives at most a second. */
   readonly soleWriter = false;
+
+  private pendingSaves: PendingSave[] = [];
+  private flushing: Promise<void> | null = null;
 
   private constructor(private readonly pool: pg.Pool) {}
 
@@ -331,27 +360,77 @@ export class PostgresGameStore implements GameStore {
     });
   }
 
-  async saveScore(score: ScoreRecord, now: number, accountId: number | null = null): Promise<ScoreSave> {
-    return this.transaction(async (client): Promise<ScoreSave> => {
-      // Submissions of one player from any process merge one after the other, never over each other.
-      await PostgresGameStore.lockPlayer(client, score.playerId);
-      if (await PostgresGameStore.isRetired(client, score.playerId)) return { saved: false };
-      const [owner] = (await client.query<{ id: number }>('SELECT id FROM accounts WHERE player_id = $1', [score.playerId])).rows;
-      if (owner && owner.id !== accountId) return { saved: false };
-      const [row] = (await client.query<ScoreRow>(`SELECT ${SCORE_COLUMNS} FROM scores WHERE player_id = $1`, [score.playerId])).rows;
+  /**
+   * Submissions that arrive while a batch commits go together in the next one (a group
+   * commit), each answered only once its batch has committed; merged one after the other
+   * under the locks of their player ids, so submissions from any process never write over
+   * each other.
+   */
+  saveScore(score: ScoreRecord, now: number, accountId: number | null = null): Promise<ScoreSave> {
+    return new Promise((resolve, reject) => {
+      this.pendingSaves.push({ score, now, accountId, resolve, reject });
+      this.flushing ??= this.flushSaves();
+    });
+  }
+
+  private async flushSaves(): Promise<void> {
+    while (this.pendingSaves.length > 0) {
+      const batch = this.pendingSaves;
+      this.pendingSaves = [];
+      try {
+        const results = await this.transaction((client) => PostgresGameStore.saveBatch(client, batch));
+        batch.forEach((item, k) => item.resolve(results[k]!));
+      } catch (err) {
+        for (const item of batch) item.reject(err);
+      }
+    }
+    this.flushing = null;
+  }
+
+  private static async saveBatch(client: pg.PoolClient, batch: readonly PendingSave[]): Promise<ScoreSave[]> {
+    const playerIds = [...new Set(batch.map((item) => item.score.playerId))];
+    // Taken in one order by every process, so two batches never wait on each other in a circle.
+    await client.query(
+      'SELECT pg_advisory_xact_lock($1, h) FROM (SELECT DISTINCT hashtext(p) AS h FROM unnest($2::text[]) AS p ORDER BY h) AS locks',
+      [PLAYER_LOCK, playerIds],
+    );
+    const players = new Map<string, { retired: boolean; owner: number | null; row: ScoreRow | null }>();
+    for (const { id, retired, owner, player_id, ...score } of (await client.query<PlayerRow>(READ_PLAYERS, [playerIds])).rows) {
+      players.set(id, { retired, owner, row: player_id === null ? null : { ...score, player_id } });
+    }
+    const written = new Map<string, ScoreRow>();
+    const results = batch.map(({ score, now, accountId }): ScoreSave => {
+      const player = players.get(score.playerId)!;
+      if (player.retired || (player.owner !== null && player.owner !== accountId)) return { saved: false };
+      const row = player.row;
       const previous = row ? toScore(row) : null;
       const stored = mergeScores(previous, score);
       if (previous && sameScore(previous, stored)) return { saved: true, previous, stored };
       // Among equal totals the one reached first ranks first, so the time moves only with the total.
       const updatedAt = row && row.total_score === stored.totalScore ? row.updated_at : now;
-      await client.query(
-        `INSERT INTO scores (player_id, nickname, country, total_score, level_bests, updated_at) VALUES ($1, $2, $3, $4, $5, $6)
-         ON CONFLICT (player_id) DO UPDATE SET nickname = excluded.nickname, country = excluded.country,
-           total_score = excluded.total_score, level_bests = excluded.level_bests, updated_at = excluded.updated_at`,
-        [stored.playerId, stored.nickname, stored.country, stored.totalScore, JSON.stringify(stored.levelBests), updatedAt],
-      );
+      player.row = {
+        player_id: stored.playerId,
+        nickname: stored.nickname,
+        country: stored.country,
+        total_score: stored.totalScore,
+        level_bests: JSON.stringify(stored.levelBests),
+        updated_at: updatedAt,
+      };
+      written.set(score.playerId, player.row);
       return { saved: true, previous, stored };
     });
+    if (written.size > 0) {
+      const rows = [...written.values()];
+      await client.query(WRITE_SCORES, [
+        rows.map((r) => r.player_id),
+        rows.map((r) => r.nickname),
+        rows.map((r) => r.country),
+        rows.map((r) => r.total_score),
+        rows.map((r) => r.level_bests),
+        rows.map((r) => r.updated_at),
+      ]);
+    }
+    return results;
   }
 
   async scoreOf(playerId: string): Promise<ScoreRecord | null> {
@@ -401,6 +480,8 @@ export class PostgresGameStore implements GameStore {
   }
 
   async close(): Promise<void> {
+    // Submissions already taken are written before the pool closes.
+    await this.flushing;
     await this.pool.end();
   }
 }
