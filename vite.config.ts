@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { languagePreload } from './scripts/language_preload.ts';
+import { inlineEntryStyles, inlineSplashImages, languagePreload } from './scripts/first_page_build.ts';
 import { GAME_SERVER_META } from './server/content_security_policy.ts';
 
 function inputs(e2e: boolean): Record<string, string> {
@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   return {
-    plugins: [react(), gameServerMeta(env.VITE_GAME_SERVER_BASE_URL), languagePreload()],
+    plugins: [react(), gameServerMeta(env.VITE_GAME_SERVER_BASE_URL), languagePreload(), inlineEntryStyles(), inlineSplashImages()],
     publicDir: 'public',
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',

@@ -82,4 +82,23 @@ describe('app start', () => {
     expect(await returning.page.evaluate(() => document.documentElement.lang)).toBe('es');
     await returning.context.close();
   });
+
+  it('shows the splash wordmark, under the page\'s own policy, exactly where the first page puts its wordmark', async () => {
+    const splash = await newPhone(browser);
+    // Without its script the app never starts, and the page keeps showing its splash.
+    await splash.page.route(/\/assets\/main-[^/]*\.js$/, (route) => route.abort());
+    await splash.page.goto('/');
+    const picture = splash.page.locator('.kt-splash img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const early = await picture.boundingBox();
+    await screenshot(splash.page, 'app-splash-phone');
+    await splash.context.close();
+
+    const app = await newPhone(browser);
+    await app.page.goto('/');
+    await app.page.getByTestId('language-screen').waitFor();
+    const late = await app.page.getByTestId('wordmark').boundingBox();
+    await app.context.close();
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(early![key], key).toBeCloseTo(late![key], 0);
+  });
 });

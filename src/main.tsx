@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KavroTolviApp } from './app_root';
 import { AppLanguage } from './l10n/app_language';
@@ -20,7 +21,10 @@ async function start(): Promise<void> {
   // The service exists from here on, but asks the ads platform for nothing until the
   // onboarding knows the birth year.
   installAdService();
-  createRoot(document.getElementById('root')!).render(<KavroTolviApp />);
+  // Drawn in slices that let the browser in between, so the first page's drawing is never one
+  // long task; the splash stays until the first page is complete.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<KavroTolviApp />));
 }
 
 void start();

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface Insets {
   readonly top: number;
@@ -28,19 +28,28 @@ function measure(probe: HTMLElement | null): ScreenMetrics {
   return { width: window.innerWidth, height: window.innerHeight, insets: readInsets(probe) };
 }
 
+function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
+  const [i, j] = [a.insets, b.insets];
+  return a.width === b.width && a.height === b.height && i.top === j.top && i.right === j.right && i.bottom === j.bottom && i.left === j.left;
+}
+
 /** Measures the window and the safe-area insets once at the root; views read them from context. */
 export function ScreenMetricsProvider(props: { children: ReactNode }): ReactNode {
-  const [probe, setProbe] = useState<HTMLDivElement | null>(null);
+  const probe = useRef<HTMLDivElement>(null);
   const [metrics, setMetrics] = useState<ScreenMetrics>(() => measure(null));
   useEffect(() => {
-    const update = () => setMetrics(measure(probe));
+    // The whole app sits below: it redraws only when a measure differs from what it shows.
+    const update = () => {
+      const next = measure(probe.current);
+      setMetrics((shown) => (sameMetrics(shown, next) ? shown : next));
+    };
     update();
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);
-  }, [probe]);
+  }, []);
   return (
     <MetricsContext.Provider value={metrics}>
-      <div ref={setProbe} className="kt-safe-area-probe" aria-hidden="true" />
+      <div ref={probe} className="kt-safe-area-probe" aria-hidden="true" />
       {props.children}
     </MetricsContext.Provider>
   );

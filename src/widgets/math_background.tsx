@@ -3,6 +3,8 @@ import { SeededRandom } from '../platform/random';
 import { PaintedImage, type PaintSize } from './painted_canvas';
 import './math_background.css';
 
+const FONT_PX = 32;
+
 const SYMBOLS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '+', '−', '×', '÷', '=', '?'] as const;
 
 /** The symbol layer: seed 7, so every page and every paint shows the same scatter. */
@@ -11,6 +13,9 @@ export function paintMathSymbols(context: CanvasRenderingContext2D, size: PaintS
   context.fillStyle = 'rgb(30 58 138 / 0.08)';
   context.textAlign = 'center';
   context.textBaseline = 'middle';
+  // One font, scaled per symbol: every new size would be a font of its own to look up, which
+  // costs more than all the drawing on a slow phone.
+  context.font = `bold ${FONT_PX}px system-ui, sans-serif`;
   for (let i = 0; i < symbolCount; i++) {
     const symbol = SYMBOLS[random.nextInt(16)]!;
     const fontSize = 16 + 20 * random.nextDouble();
@@ -20,7 +25,7 @@ export function paintMathSymbols(context: CanvasRenderingContext2D, size: PaintS
     context.save();
     context.translate(x, y);
     context.rotate(rotation);
-    context.font = `bold ${fontSize}px system-ui, sans-serif`;
+    context.scale(fontSize / FONT_PX, fontSize / FONT_PX);
     context.fillText(symbol, 0, 0);
     context.restore();
   }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { onboardingRestart } from '../../app_globals';
 import type { LanguageChange } from '../../l10n/app_locale_scope';
 import { AccountService } from '../../services/account_service';
@@ -44,7 +44,10 @@ export function OnboardingGate(props: { onLanguageChanged: LanguageChange }): Re
         onLanguageChanged: props.onLanguageChanged,
       }),
   );
-  const step = useSyncExternalStore(controller.subscribe, () => controller.step, () => controller.step);
+  // A new page is drawn in slices that let the browser in between (the first page, too, comes
+  // this way), rather than in one long task; the page that is showing stays until it is ready.
+  const [step, setStep] = useState(controller.step);
+  useEffect(() => controller.subscribe(() => startTransition(() => setStep(controller.step))), [controller]);
 
   useEffect(() => {
     prefetchLaterPages();

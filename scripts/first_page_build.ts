@@ -1,9 +1,21 @@
-// A build step for the first page: each language's texts are a chunk of their own, and the page
+// Build steps for the first page, each keeping it free of inline scripts so that a strict
+// Content-Security-Policy holds.
+//
+// Language preload: each language's texts are a chunk of their own, and the page
 // fetches the stored language's chunk beside the main script instead of after it has run. A tiny
 // script of our own origin (no inline script, so a strict Content-Security-Policy holds) reads the
 // stored code and adds a modulepreload link for that one chunk. Without a stored code (the first
 // start, whose first page is the language page) it fetches nothing.
+//
+// Inline styles: the entry's style sheet goes into the page as a <style> block (which the
+// server's policy allows by its hash), so the splash paints without waiting for a request.
+//
+// Inline splash picture: the splash's vector wordmark goes into the page as a data: URL, so it
+// paints with the page's first paint; the page still preloads the file, which the app's own
+// wordmark shows once the app has started.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { PreferenceKeys } from '../src/services/preference_keys.ts';
 
@@ -75,6 +87,60 @@ export function languagePreload(): Plugin {
         // The app's own page only; the test page loads every language itself.
         if (!scriptFile || !context.filename.endsWith('index.html') || context.path !== '/index.html') return;
         return [{ tag: 'script', attrs: { src: base + scriptFile, async: true }, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
+/** Replaces the app page's link to the entry's style sheet with the sheet itself. */
+export function inlineEntryStyles(): Plugin {
+  return {
+    name: 'kavro-tolvi-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle || context.path !== '/index.html') return;
+        const bundle = context.bundle;
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') return link;
+          // The sheet's own text cannot close the block early: built CSS holds no "</style".
+          return `<style>${String(asset.source).trim()}</style>`;
+        });
+      },
+    },
+  };
+}
+
+/** An SVG as a data: URL, escaped only where a URL or an HTML attribute needs it. */
+export function svgDataUrl(svg: string): string {
+  const escaped = svg.trim().replace(/[\r\n]+/g, ' ').replace(/[%#"<>]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `data:image/svg+xml,${escaped}`;
+}
+
+/** Writes the app page's splash pictures (public SVG files) into the page itself. */
+export function inlineSplashImages(): Plugin {
+  let publicDir = 'public';
+  return {
+    name: 'kavro-tolvi-inline-splash-images',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (context.path !== '/index.html') return;
+        const preloads: string[] = [];
+        const page = html.replace(/(<div class="kt-splash"><img src=")(\/[^"]+\.svg)(")/g, (_, before: string, file: string, after: string) => {
+          preloads.push(file);
+          return before + svgDataUrl(readFileSync(join(publicDir, file), 'utf8')) + after;
+        });
+        return {
+          html: page,
+          tags: preloads.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' as const })),
+        };
       },
     },
   };
