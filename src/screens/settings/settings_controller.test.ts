@@ -116,6 +116,22 @@ describe('changes', () => {
     expect(controller.state.nickname).toBe('🇹🇷'.repeat(20));
   });
 
+  it.each([
+    ['an empty field', ''],
+    ['blanks', '   '],
+    ['a zero-width space', '\u200B'],
+    ['a name with a control character', 'Ada\u0007'],
+    ['a name with a bidi override', '\u202EadA'],
+  ])('stores nothing and confirms nothing for %s', async (_, typed) => {
+    const { controller, store, snacks } = setup();
+    await store.setString(K.nickname, 'Mira');
+    controller.editNickname(typed);
+    await controller.saveNickname();
+    expect(await store.getString(K.nickname)).toBe('Mira');
+    expect(snacks).toEqual([]);
+    expect(controller.state.nickname).toBe(typed);
+  });
+
   it('stores a language chosen just before the screen closed, without redrawing', async () => {
     const { controller, deps, store } = setup();
     const choosing = controller.selectLanguage(AppLanguage.fr);

@@ -9,7 +9,7 @@ import { AuthException, type AccountService } from '../../services/account_servi
 import type { AppSettingsStore } from '../../services/app_settings_store';
 import type { AudioSettings } from '../../services/audio_settings';
 import { authErrorText } from '../account/account_screen';
-import { limitNickname } from '../onboarding/nickname_screen';
+import { limitNickname, submittedNickname } from '../onboarding/nickname_screen';
 
 export interface SettingsState {
   /** Until the first load has finished. */
@@ -117,10 +117,13 @@ export class SettingsController {
     this.update({ nickname: limitNickname(text) });
   }
 
-  /** A blank field stores nothing; the field keeps the text as typed. */
+  /**
+   * A blank field stores nothing, and neither does a name the leaderboard would refuse (one that
+   * shows nothing or holds invisible characters); the field keeps the text as typed.
+   */
   async saveNickname(): Promise<void> {
-    const nickname = this.state.nickname.trim();
-    if (nickname.length === 0) return;
+    const nickname = submittedNickname(this.state.nickname);
+    if (nickname === null) return;
     const saved = this.appStrings.saved;
     await this.deps.settings.setNickname(nickname);
     this.showSaved(saved);
