@@ -12,10 +12,11 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness, waitUntilStill } from '../e2e/browser';
 import { buildGameServer, type GameServer } from '../server/game_server';
 import { serverConfig } from '../server/server_config';
+import { fmt, frameGaps, median, pipelineFrames, readTrace, selfTimes, startFrameClock, threadNames, VSYNC_MS, type Trace } from './bench_trace';
 
-const PORT = Number(process.env.BENCH_MAP_PORT ?? 4912);
+// Any free port unless told: other work on this machine serves pages of its own.
+const PORT = Number(process.env.BENCH_MAP_PORT ?? 0);
 const SCROLL_MS = 2000;
-const VSYNC_MS = 1000 / 60;
 // A frame counts as slow when it took longer than one vsync, with a little room for timer jitter.
 const SLOW_FRAME_MS = 16 + 1;
 
@@ -36,19 +37,6 @@ const CATEGORIES = [
 // Handing a canvas's pixels to the compositor; it happens on commits, once per canvas handed over.
 const CANVAS_UPLOAD = 'Canvas2DResourceProvider::ProduceCanvasResource';
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  id2?: { local?: string; global?: string };
-  args?: Record<string, unknown> & { name?: string; data?: Record<string, unknown>; frameSeqId?: number };
-}
-
 type ScrollWay = 'touch' | 'scrollTop' | 'touch, reduced motion';
 
 interface FrameReport {
@@ -66,15 +54,6 @@ interface FrameReport {
   longestFrameWork: [string, number][];
 }
 
-function median(values: readonly number[]): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-const fmt = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : '—');
-
 async function scrollToTop(page: Page): Promise<void> {
   await page.getByTestId('map-stop-1').waitFor();
   // The map first scrolls itself to the current stop; let that finish before taking over.
@@ -87,30 +66,6 @@ async function scrollToTop(page: Page): Promise<void> {
 
 async function scrollDistance(page: Page): Promise<number> {
   return page.getByTestId('map-scroll').evaluate((el) => el.scrollHeight - el.clientHeight);
-}
-
-// In-page code goes as source text: the script runner's helpers around named functions do not
-// exist in the page.
-
-/** Starts counting animation frames in the page; the returned function stops and reads them. */
-async function startFrameClock(page: Page): Promise<() => Promise<number[]>> {
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__counting = true;
-    const tick = (t) => {
-      window.__frames.push(t);
-      if (window.__counting) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  return async () => {
-    const stamps = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __counting: boolean };
-      w.__counting = false;
-      return w.__frames;
-    });
-    return stamps.slice(1).map((t, i) => t - stamps[i]!);
-  };
 }
 
 /**
@@ -157,69 +112,7 @@ async function scrollBySteps(page: Page, distance: number): Promise<void> {
   })`);
 }
 
-function threadNames(events: readonly TraceEvent[], pid: number): Map<number, string> {
-  const names = new Map<number, string>();
-  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.pid === pid) names.set(e.tid, String(e.args?.name));
-  return names;
-}
-
-/** Adds up complete events on one thread by name, counting only time not already inside a parent. */
-function selfTimes(events: readonly TraceEvent[], from: number, to: number): Map<string, number> {
-  const spans = events.filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts >= from && e.ts <= to).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const totals = new Map<string, number>();
-  const stack: { end: number; name: string; child: number }[] = [];
-  const close = (until: number) => {
-    while (stack.length && stack[stack.length - 1]!.end <= until) {
-      const done = stack.pop()!;
-      totals.set(done.name, (totals.get(done.name) ?? 0) + done.child);
-    }
-  };
-  for (const e of spans) {
-    close(e.ts);
-    const parent = stack[stack.length - 1];
-    if (parent) parent.child -= e.dur!;
-    stack.push({ end: e.ts + e.dur!, name: e.name, child: e.dur! });
-  }
-  close(Infinity);
-  for (const [name, us] of totals) totals.set(name, us / 1000);
-  return totals;
-}
-
-interface PipelineFrame {
-  sequence: number;
-  begin: number;
-  end: number;
-  presented: boolean;
-  dropped: boolean;
-}
-
-/**
- * The compositor's frames by vsync sequence: each pipeline report starts at its vsync and ends
- * when the frame was shown (or given up); one sequence can have several reports.
- */
-function pipelineFrames(events: readonly TraceEvent[], pid: number, from: number, to: number): PipelineFrame[] {
-  const open = new Map<string, TraceEvent>();
-  const bySequence = new Map<number, PipelineFrame>();
-  const sorted = events.filter((e) => e.pid === pid && e.name === 'PipelineReporter').sort((a, b) => a.ts - b.ts);
-  for (const e of sorted) {
-    const key = `${e.tid}:${e.id2?.local ?? e.id2?.global ?? e.id ?? ''}`;
-    if (e.ph === 'b') open.set(key, e);
-    if (e.ph !== 'e') continue;
-    const begin = open.get(key);
-    open.delete(key);
-    const report = begin?.args?.frame_reporter as { frame_sequence?: number; state?: string } | undefined;
-    if (!begin || report?.frame_sequence === undefined || begin.ts < from || begin.ts > to) continue;
-    const frame = bySequence.get(report.frame_sequence) ?? { sequence: report.frame_sequence, begin: begin.ts, end: e.ts, presented: false, dropped: false };
-    frame.begin = Math.min(frame.begin, begin.ts);
-    frame.end = Math.max(frame.end, e.ts);
-    if (report.state === 'STATE_PRESENTED_ALL' || report.state === 'STATE_PRESENTED_PARTIAL') frame.presented = true;
-    if (report.state === 'STATE_DROPPED') frame.dropped = true;
-    bySequence.set(report.frame_sequence, frame);
-  }
-  return [...bySequence.values()].sort((a, b) => a.sequence - b.sequence);
-}
-
-function analyse(way: ScrollWay, trace: { traceEvents: TraceEvent[] }, distance: number, scrolled: number, rafDeltas: number[]): FrameReport {
+function analyse(way: ScrollWay, trace: Trace, distance: number, scrolled: number, rafDeltas: number[]): FrameReport {
   const events = trace.traceEvents;
   const marks = events.filter((e) => e.name === 'bench-scroll-start' || e.name === 'bench-scroll-end');
   const start = marks.find((e) => e.name === 'bench-scroll-start');
@@ -293,16 +186,11 @@ async function measure(browser: Browser, origin: string, way: ScrollWay, traceDi
     if (way !== 'scrollTop') await scrollByTouch(page, distance);
     else await scrollBySteps(page, distance);
     await page.evaluate(() => console.timeStamp('bench-scroll-end'));
-    const rafDeltas = await stopClock();
+    const rafDeltas = frameGaps(await stopClock());
     const buffer = await browser.stopTracing();
     const scrolled = await page.getByTestId('map-scroll').evaluate((el) => el.scrollTop);
     if (traceDir) writeFileSync(join(traceDir, `map-scroll-${way}.json`), buffer);
-    const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
-    // console.timeStamp lands as a TimeStamp event whose message names the mark.
-    for (const e of trace.traceEvents) {
-      if (e.name === 'TimeStamp' && typeof e.args?.data?.message === 'string') e.name = e.args.data.message;
-    }
-    return analyse(way, trace, distance, scrolled, rafDeltas);
+    return analyse(way, readTrace(buffer), distance, scrolled, rafDeltas);
   } finally {
     await context.close();
   }

@@ -1,17 +1,21 @@
-// `npm run bench:web`: builds the shipped app, serves it from the game server on 127.0.0.1, runs
-// Lighthouse (mobile form factor, default simulated throttling) against the first page and prints
-// the performance score, LCP, TBT, CLS, the initial JavaScript gzip size and what weighs on them.
-// BENCH_RUNS (default 3) repeats the Lighthouse run; the run with the median score is reported.
+// `npm run bench:web`: the first load beside a bare page. Builds the shipped app, serves it from the
+// game server on 127.0.0.1 next to a bare Vite + React page (one heading and a button) that the
+// script builds itself, and runs Lighthouse (mobile form factor, default simulated throttling)
+// against both, interleaved, so both meet the same machine load. Prints the medians, the ratios
+// app ÷ reference, the initial JavaScript gzip size and what weighs on the app's first page.
+// BENCH_RUNS (default 5) sets the pairs of Lighthouse runs; the app's median-LCP run is shown.
 // The browser can reach nothing but this machine: other hosts resolve to nothing and any other
 // address goes to a proxy that does not exist.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
 import { findChromium } from '../e2e/browser';
 import { buildGameServer, type GameServer } from '../server/game_server';
 import { serverConfig } from '../server/server_config';
+import { serveReferencePage, type ReferenceSite } from './bench_reference';
+import { fmt, median } from './bench_trace';
+import { firstPageSize, kb } from './first_page_size';
 
 /** The part of a Lighthouse result read here. */
 interface Result {
@@ -47,8 +51,9 @@ async function loadTools(): Promise<Tools> {
   }
 }
 
-const PORT = Number(process.env.BENCH_WEB_PORT ?? 4911);
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+// Any free ports unless told: other work on this machine serves pages of its own.
+const PORT = Number(process.env.BENCH_WEB_PORT ?? 0);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const HOST = '127.0.0.1';
 
 interface ChunkInfo {
@@ -78,25 +83,7 @@ function chunkRecorder(chunks: ChunkInfo[]): Plugin {
   };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number | undefined) => (value === undefined ? '—' : `${Math.round(value)} ms`);
-
-/** The scripts and styles the first page names in its HTML, each gzipped (as `npm run size` counts). */
-function initialAssets(): { js: number; css: number; files: { asset: string; gzip: number; raw: number }[] } {
-  const html = readFileSync('dist/index.html', 'utf8');
-  const assets = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  let js = 0;
-  let css = 0;
-  const files = [];
-  for (const asset of new Set(assets)) {
-    const body = readFileSync(`dist/${asset}`);
-    const gzip = gzipSync(body).length;
-    if (asset.endsWith('.js')) js += gzip;
-    else css += gzip;
-    files.push({ asset, gzip, raw: body.length });
-  }
-  return { js, css, files };
-}
 
 /** Groups a module id into a readable package or source folder. */
 function moduleGroup(id: string): string {
@@ -149,11 +136,6 @@ function chromeFlags(): string[] {
   return flags;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 interface AuditDetailsItem {
   [key: string]: unknown;
 }
@@ -204,18 +186,52 @@ function printDiagnosis(lhr: Result, origin: string): void {
   }
 }
 
+type Site = 'reference' | 'app';
+
+const METRICS = [
+  ['FCP', 'first-contentful-paint'],
+  ['LCP', 'largest-contentful-paint'],
+  ['TBT', 'total-blocking-time'],
+  ['Speed Index', 'speed-index'],
+  ['JS boot-up', 'bootup-time'],
+] as const;
+
+function printComparison(results: Record<Site, Result[]>): Record<Site, Map<string, number>> {
+  const score = (lhr: Result) => Math.round((lhr.categories.performance?.score ?? 0) * 100);
+  const medians = { reference: new Map<string, number>(), app: new Map<string, number>() };
+  const row = (name: string, of: (lhr: Result) => number, unit: string) => {
+    const cells = (['reference', 'app'] as const).map((site) => {
+      const values = results[site].map(of);
+      medians[site].set(name, median(values));
+      return `${fmt(median(values), 0)}${unit} [${fmt(Math.min(...values), 0)}–${fmt(Math.max(...values), 0)}]`;
+    });
+    const ratio = medians.reference.get(name)! > 0 ? `${fmt(medians.app.get(name)! / medians.reference.get(name)!, 2)}×` : '—';
+    console.log(`  ${name.padEnd(18)} ${cells[0]!.padStart(22)} ${cells[1]!.padStart(22)} ${ratio.padStart(8)}`);
+  };
+  console.log(`\nMedians [least–most] over ${results.app.length} interleaved pairs`);
+  console.log(`  ${''.padEnd(18)} ${'reference'.padStart(22)} ${'app'.padStart(22)} ${'ratio'.padStart(8)}`);
+  row('performance score', score, '');
+  for (const [name, id] of METRICS) row(name, (lhr) => lhr.audits[id]?.numericValue ?? NaN, ' ms');
+  row('requests', (lhr) => auditItems(lhr, 'network-requests').length, '');
+  row('transferred', (lhr) => auditItems(lhr, 'network-requests').reduce((a, item) => a + Number(item.transferSize ?? 0), 0) / 1024, ' KB');
+  return medians;
+}
+
 async function main(): Promise<void> {
   const tools = await loadTools();
   const chunks: ChunkInfo[] = [];
   await build({ logLevel: 'warn', plugins: [chunkRecorder(chunks)] });
-  const size = initialAssets();
+  const size = firstPageSize();
 
   const dataDir = mkdtempSync(join(tmpdir(), 'kavro-tolvi-bench-web-'));
   let server: GameServer | undefined;
+  let reference: ReferenceSite | undefined;
   let chrome: LaunchedChrome | undefined;
   const cleanUp = async () => {
     await chrome?.kill();
     chrome = undefined;
+    await reference?.close();
+    reference = undefined;
     await server?.close();
     server = undefined;
     rmSync(dataDir, { recursive: true, force: true });
@@ -225,36 +241,47 @@ async function main(): Promise<void> {
   process.once('SIGTERM', onSignal);
   try {
     server = await buildGameServer(serverConfig({ dataDir, staticDir: 'dist' }));
-    const origin = await server.listen(PORT, HOST);
+    const origins: Record<Site, string> = { app: await server.listen(PORT, HOST), reference: '' };
+    reference = await serveReferencePage(PORT && PORT + 1);
+    origins.reference = reference.origin;
     chrome = await tools.launch({ chromePath: findChromium(), chromeFlags: chromeFlags(), logLevel: 'silent' });
 
-    const results: Result[] = [];
+    const results: Record<Site, Result[]> = { reference: [], app: [] };
     for (let run = 0; run < RUNS; run += 1) {
-      const outcome = await tools.lighthouse(`${origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-      if (!outcome) throw new Error('Lighthouse returned no result');
-      if (outcome.lhr.runtimeError) throw new Error(`Lighthouse: ${outcome.lhr.runtimeError.code} ${outcome.lhr.runtimeError.message}`);
-      results.push(outcome.lhr);
+      // The order alternates, so neither page always runs right after the other.
+      const order: Site[] = run % 2 === 0 ? ['reference', 'app'] : ['app', 'reference'];
+      for (const site of order) {
+        const outcome = await tools.lighthouse(`${origins[site]}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+        if (!outcome) throw new Error('Lighthouse returned no result');
+        if (outcome.lhr.runtimeError) throw new Error(`Lighthouse: ${outcome.lhr.runtimeError.code} ${outcome.lhr.runtimeError.message}`);
+        results[site].push(outcome.lhr);
+      }
+      process.stdout.write(`pair ${run + 1} of ${RUNS} done\n`);
     }
-    const score = (lhr: Result) => Math.round((lhr.categories.performance?.score ?? 0) * 100);
-    const scores = results.map(score);
-    const middle = median(scores);
-    const lhr = results.find((r) => score(r) === middle)!;
+    const lcp = (lhr: Result) => lhr.audits['largest-contentful-paint']?.numericValue ?? 0;
+    const middle = median(results.app.map(lcp));
+    const lhr = results.app.reduce((best, r) => (Math.abs(lcp(r) - middle) < Math.abs(lcp(best) - middle) ? r : best));
     const reportPath = join(tmpdir(), 'kavro-tolvi-lighthouse.json');
     writeFileSync(reportPath, JSON.stringify(lhr));
 
-    const value = (id: string) => lhr.audits[id]?.numericValue;
     printComposition(chunks, new Set(size.files.map((f) => f.asset)));
-    printDiagnosis(lhr, origin);
+    printDiagnosis(lhr, origins.app);
     console.log(`\nLighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${lhr.configSettings.throttlingMethod} throttling, ${lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? ''}`);
-    console.log(`report: ${reportPath}`);
-    console.log(`\nperformance score   ${middle}${RUNS > 1 ? `  (runs: ${scores.join(', ')})` : ''}`);
-    console.log(`FCP                 ${ms(value('first-contentful-paint'))}`);
-    console.log(`LCP                 ${ms(value('largest-contentful-paint'))}`);
-    console.log(`TBT                 ${ms(value('total-blocking-time'))}`);
-    console.log(`CLS                 ${(value('cumulative-layout-shift') ?? 0).toFixed(3)}`);
-    console.log(`Speed Index         ${ms(value('speed-index'))}`);
-    console.log(`initial JavaScript  ${kb(size.js)} gzip (${size.files.filter((f) => f.asset.endsWith('.js')).map((f) => `${f.asset} ${kb(f.raw)} raw`).join(', ')})`);
-    console.log(`initial CSS         ${kb(size.css)} gzip`);
+    console.log(`report of the app's median run: ${reportPath}`);
+    const medians = printComparison(results);
+    console.log(`\ninitial JavaScript  ${kb(size.js)} gzip on a first start (${size.files.filter((f) => f.asset.endsWith('.js')).map((f) => `${f.asset} ${kb(f.raw)} raw`).join(', ')})`);
+    console.log(`                    ${kb(size.jsWithTexts)} gzip with the largest language's texts (${size.languages[0]?.code ?? '—'}), as a returning player's page loads`);
+    console.log(`initial CSS         ${kb(size.css)} gzip beside the page; the page itself ${kb(size.html)} gzip with its styles inline`);
+
+    const lcpRatio = medians.app.get('LCP')! / medians.reference.get('LCP')!;
+    const tbt = medians.app.get('TBT')!;
+    const goals: [string, boolean, string][] = [
+      ['LCP within 1.15× of the reference', lcpRatio <= 1.15, `${fmt(lcpRatio, 2)}×`],
+      ['TBT under 50 ms (median)', tbt < 50, `${fmt(tbt, 0)} ms`],
+      ['initial JavaScript under 90 KB gzip', size.jsWithTexts < 90 * 1024, `${kb(size.jsWithTexts)} with the texts, ${kb(size.js)} without`],
+    ];
+    console.log('\nGoals of the first load');
+    for (const [name, met, figures] of goals) console.log(`  ${met ? 'met    ' : 'not met'}  ${name}: ${figures}`);
   } finally {
     await cleanUp();
     process.off('SIGINT', onSignal);
