@@ -113,11 +113,16 @@ describe('onboarding gate', () => {
     expect(controller.step).toBe(OnboardingStep.age);
   });
 
-  it('stays on the language page when the chosen language cannot load', async () => {
-    const { controller, deps } = gate();
+  it('shows the language page when the stored language cannot load, and stays there while a chosen one cannot', async () => {
+    const { controller, deps, settings } = gate();
+    await settings.setLanguageCode('bn');
+    deps.onLanguageChanged.mockRejectedValue(new Error('offline'));
     await controller.load();
-    deps.onLanguageChanged.mockRejectedValueOnce(new Error('offline'));
+    expect(controller.step).toBe(OnboardingStep.language);
     await controller.chooseLanguage(AppLanguage.bn);
     expect(controller.step).toBe(OnboardingStep.language);
+    deps.onLanguageChanged.mockResolvedValue(undefined);
+    await controller.chooseLanguage(AppLanguage.bn);
+    expect(controller.step).toBe(OnboardingStep.age);
   });
 });

@@ -71,7 +71,13 @@ export class OnboardingGateController {
     const code = await this.deps.settings.loadLanguageCode();
     if (this.disposed) return;
     if (code === null) return this.settle(OnboardingStep.language);
-    await this.deps.onLanguageChanged(AppLanguage.fromCode(code));
+    try {
+      await this.deps.onLanguageChanged(AppLanguage.fromCode(code));
+    } catch {
+      // Without the stored language's texts no page can be drawn in it; the language page needs
+      // none, and a choice there fetches them again.
+      return this.settle(OnboardingStep.language);
+    }
     if (this.disposed) return;
     await this.afterLanguage();
   }
