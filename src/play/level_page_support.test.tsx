@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../l10n/app_language';
 import { AppLocaleScope } from '../l10n/app_locale_scope';
+import { dismissAllDialogs, openDialogCount } from '../platform/dialog_host';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { useLevelSession } from './level_page_support';
 import { TimedLevelSession, type TimedLevelRules } from './timed_level_session';
@@ -63,5 +64,44 @@ describe('a level page and the app in the background', () => {
     act(() => session!.togglePause());
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect([session!.paused, session!.secondsLeft]).toEqual([false, 25]);
+  });
+});
+
+describe('a level page and its confirmations', () => {
+  afterEach(() => dismissAllDialogs());
+
+  const showLevel = () =>
+    render(
+      <AppLocaleScope language={AppLanguage.en} onLanguageChanged={() => {}}>
+        <Level />
+      </AppLocaleScope>,
+    );
+
+  it('closes a confirmation still open when the play ends behind it, and it then does nothing', async () => {
+    const page = showLevel();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => {
+      void session!.onFinishPressed();
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(openDialogCount()).toBe(1);
+    // The clock runs on behind the dialog: the one question times out and the level ends.
+    await act(() => vi.advanceTimersByTimeAsync(33_000));
+    expect(session!.finished).toBe(true);
+    expect(openDialogCount()).toBe(0);
+    expect(session!.lives).toBe(4);
+    page.unmount();
+  });
+
+  it('closes a confirmation still open when the page goes', async () => {
+    const page = showLevel();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => {
+      void session!.onFinishPressed();
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(openDialogCount()).toBe(1);
+    page.unmount();
+    expect(openDialogCount()).toBe(0);
   });
 });

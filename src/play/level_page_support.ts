@@ -8,7 +8,7 @@ import { AppSettingsStore } from '../services/app_settings_store';
 import { LivesStore } from '../services/lives_store';
 import { ScoreStore } from '../services/score_store';
 import { SoundPlayer } from '../services/sound_player';
-import { confirmGameAction } from '../widgets/game/confirm_game_action';
+import { openGameConfirmation } from '../widgets/game/confirm_game_action';
 import { showGameSnack } from '../widgets/game/game_snack';
 import { hexColor } from '../widgets/argb';
 import type { SessionFace } from './session_core';
@@ -35,9 +35,22 @@ export function levelSessionDevices(levelId: string) {
  */
 export function levelSessionPrompts(strings: () => AppStrings) {
   const s = strings;
+  const open = new Set<() => void>();
+  const ask = (title: string, message: string) => {
+    const dialog = openGameConfirmation(title, message, title, s().cancel);
+    open.add(dialog.close);
+    return dialog.result.finally(() => open.delete(dialog.close));
+  };
   return {
-    confirmRestart: () => confirmGameAction(s().restartTitle, `${s().restartWarning}\n\n${s().restartCostsLife}`, s().restartTitle, s().cancel),
-    confirmFinish: () => confirmGameAction(s().finishTitle, s().finishWarning, s().finishTitle, s().cancel),
+    confirmRestart: () => ask(s().restartTitle, `${s().restartWarning}\n\n${s().restartCostsLife}`),
+    confirmFinish: () => ask(s().finishTitle, s().finishWarning),
+    /**
+     * The play can end behind a confirmation (the clock runs on while it is up); then, or when
+     * the page goes, the question is moot and closes as a no rather than stand over the result.
+     */
+    closeConfirmations: () => {
+      for (const close of [...open]) close();
+    },
     /** The short red message after a wrong answer that left lives. */
     showWrongAnswer: (text: 'seriesBroken' | 'wrongTryAgain' = 'wrongTryAgain') =>
       showSnackBar({ message: s()[text], background: hexColor(wrongRed), durationMs: 1000 }),
@@ -83,10 +96,18 @@ export function useLevelSession<S extends SessionFace, P extends SessionPrompts 
 
   useEffect(() => {
     const { levelId: id, create: make, overrides: replaced } = setup.current;
-    const next = make({ ...levelSessionDevices(id), prompts: levelSessionPrompts(latestStrings), ...replaced });
+    const prompts = levelSessionPrompts(latestStrings);
+    const next = make({ ...levelSessionDevices(id), prompts, ...replaced });
     setSession(next);
     void next.init();
-    return () => next.dispose();
+    const unsubscribe = next.subscribe(() => {
+      if (next.finished || next.saving || next.outOfLives) prompts.closeConfirmations();
+    });
+    return () => {
+      unsubscribe();
+      prompts.closeConfirmations();
+      next.dispose();
+    };
   }, [latestStrings]);
 
   useSessionVersion(session);

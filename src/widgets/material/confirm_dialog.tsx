@@ -1,4 +1,4 @@
-import { showDialog } from '../../platform/dialog_host';
+import { openDialog } from '../../platform/dialog_host';
 import { FilledButton, TextButton } from './buttons';
 import { DialogFrame } from './dialog_frame';
 
@@ -13,7 +13,12 @@ export interface ConfirmDialogOptions {
 
 /** An alert dialog that answers true only through its confirm button; cancel, a tap outside and the back action say no. */
 export async function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
+  return openConfirmDialog(options).result;
+}
+
+/** The same dialog with a handle: its opener may close it again, which answers no. */
+export function openConfirmDialog(options: ConfirmDialogOptions): { result: Promise<boolean>; close(): void } {
+  const dialog = openDialog<boolean>((close) => (
     <DialogFrame
       testId="confirm-dialog"
       title={options.title}
@@ -35,5 +40,5 @@ export async function showConfirmDialog(options: ConfirmDialogOptions): Promise<
       <span style={{ whiteSpace: 'pre-line' }}>{options.message}</span>
     </DialogFrame>
   ));
-  return answer === true;
+  return { result: dialog.result.then((answer) => answer === true), close: dialog.close };
 }
