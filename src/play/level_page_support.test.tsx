@@ -77,7 +77,8 @@ describe('a level page and its confirmations', () => {
       </AppLocaleScope>,
     );
 
-  it('closes a confirmation still open when the play ends behind it, and it then does nothing', async () => {
+  /** A started level with its finish question up. */
+  async function showLevelAskingToFinish() {
     const page = showLevel();
     await act(() => vi.advanceTimersByTimeAsync(0));
     act(() => {
@@ -85,6 +86,11 @@ describe('a level page and its confirmations', () => {
     });
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(openDialogCount()).toBe(1);
+    return page;
+  }
+
+  it('closes a confirmation still open when the play ends behind it, and it then does nothing', async () => {
+    const page = await showLevelAskingToFinish();
     // The clock runs on behind the dialog: the one question times out and the level ends.
     await act(() => vi.advanceTimersByTimeAsync(33_000));
     expect(session!.finished).toBe(true);
@@ -94,13 +100,7 @@ describe('a level page and its confirmations', () => {
   });
 
   it('closes a confirmation still open when the page goes', async () => {
-    const page = showLevel();
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    act(() => {
-      void session!.onFinishPressed();
-    });
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(openDialogCount()).toBe(1);
+    const page = await showLevelAskingToFinish();
     page.unmount();
     expect(openDialogCount()).toBe(0);
   });
