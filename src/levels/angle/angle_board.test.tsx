@@ -83,9 +83,9 @@ describe('AngleTray', () => {
     fireEvent.click(screen.getByTestId('angle-option-75'));
     expect(state.onPick).toHaveBeenCalledWith(75);
     const wrong = screen.getByTestId('angle-option-15');
-    expect([wrong.style.opacity, wrong.getAttribute('aria-roledescription')]).toEqual(['0.35', null]);
+    expect([wrong.style.opacity, wrong.getAttribute('role')]).toEqual(['0.35', null]);
     const open = screen.getByTestId('angle-option-60');
-    expect([open.style.opacity, open.getAttribute('aria-roledescription')]).toEqual(['', 'draggable']);
+    expect([open.style.opacity, open.getAttribute('role')]).toEqual(['', 'button']);
     expect(open.textContent).toBe('60°');
   });
 

@@ -119,9 +119,6 @@ describe('DragLayer', () => {
 
   it(`keeps a press that moves less than ${dragStartDistance} px a tap`, async () => {
     const drops: string[] = [];
-    // The library swallows the click that ends a drag, for a moment after any drag ends, on the
-    // whole document: this press waits until an earlier test's drags are past that moment.
-    await new Promise((resolve) => setTimeout(resolve, 100));
     render(<Board faces={[]} drops={drops} />);
     const at = centre('tile-0');
     await act(async () => {
@@ -156,6 +153,89 @@ describe('DragLayer', () => {
     // The copy under the finger (the tile's face, drawn once), the tile's own place, the slots
     // lit and unlit in turn, and at the drop the tile's place and the slot again.
     expect(faces).toEqual(['tile-1', 'tile-1 dragging', 'slot-1 lit', 'slot-1', 'slot-0 lit', 'tile-1', 'slot-0']);
+  });
+
+  it('holds the copy where the tile was taken and moves it with the finger alone', async () => {
+    render(<Board faces={[]} drops={[]} />);
+    await drag('tile-1', 'slot-0', false);
+    const copy = document.body.querySelector<HTMLElement>('.kt-drag-copy')!;
+    expect(copy.parentElement).toBe(document.body);
+    expect([copy.style.left, copy.style.top, copy.style.width]).toEqual(['100px', '500px', '60px']);
+    const from = centre('tile-1');
+    const to = centre('slot-0');
+    expect(copy.style.transform).toBe(`translate3d(${to.clientX - from.clientX}px, ${to.clientY - from.clientY}px, 0)`);
+    await act(async () => {
+      fireEvent.pointerUp(document, { ...pointer, ...to });
+    });
+    expect(document.body.querySelector('.kt-drag-copy')).toBeNull();
+  });
+
+  it('drops the click that ends a drag, but not the tap that follows it', async () => {
+    const drops: string[] = [];
+    render(<Board faces={[]} drops={drops} keep />);
+    // Out and back onto the same tile: the browser may call that a click on it.
+    await drag('tile-0', 'slot-0', false);
+    await act(async () => {
+      fireEvent.pointerMove(document, { ...pointer, ...centre('tile-0') });
+      fireEvent.pointerUp(document, { ...pointer, ...centre('tile-0') });
+      fireEvent.click(screen.getByTestId('tile-0'));
+    });
+    expect(drops).toEqual([]);
+    // A drag that ends on a slot (no click follows), then a child taps at once.
+    await drag('tile-1', 'slot-0');
+    expect(drops).toEqual(['1 on slot-0']);
+    drops.length = 0;
+    await act(async () => {
+      fireEvent.pointerDown(screen.getByTestId('tile-0'), { ...pointer, ...centre('tile-0') });
+      fireEvent.pointerUp(document, { ...pointer, ...centre('tile-0') });
+      fireEvent.click(screen.getByTestId('tile-0'));
+    });
+    expect(drops).toEqual(['tap 0']);
+  });
+
+  it.each([
+    ['the pointer is cancelled', () => fireEvent.pointerCancel(document, { ...pointer })],
+    ['Escape is pressed', () => fireEvent.keyDown(document, { key: 'Escape' })],
+  ])('drops nothing when %s mid-drag', async (_, cancel) => {
+    const drops: string[] = [];
+    render(<Board faces={[]} drops={drops} />);
+    await drag('tile-1', 'slot-0', false);
+    await act(async () => {
+      cancel();
+    });
+    expect(screen.getByTestId('slot-0').dataset.hovering).toBeUndefined();
+    expect(document.body.querySelector('.kt-drag-copy')).toBeNull();
+    await act(async () => {
+      fireEvent.pointerUp(document, { ...pointer, ...centre('slot-0') });
+    });
+    expect(drops).toEqual([]);
+    expect(screen.getByTestId('tile-1').textContent).toBe('1');
+  });
+
+  it('ends the drag of a tile that leaves the board, so nothing of it lands later', async () => {
+    const drops: string[] = [];
+    function Shrinking(props: { tiles: number }): ReactNode {
+      return (
+        <DragLayer>
+          {Array.from({ length: props.tiles }, (_, i) => (
+            <Draggable key={i} data={i} testId={`tile-${i}`}>
+              {() => i}
+            </Draggable>
+          ))}
+          <DropSlot testId="slot-0" accepts={isTrayIndex} onDrop={(data) => drops.push(String(data))}>
+            {() => null}
+          </DropSlot>
+        </DragLayer>
+      );
+    }
+    const { rerender } = render(<Shrinking tiles={2} />);
+    await drag('tile-1', 'slot-0', false);
+    rerender(<Shrinking tiles={1} />);
+    expect(document.body.querySelector('.kt-drag-copy')).toBeNull();
+    await act(async () => {
+      fireEvent.pointerUp(document, { ...pointer, ...centre('slot-0') });
+    });
+    expect(drops).toEqual([]);
   });
 
   it('carries an operation to the operator slot', async () => {

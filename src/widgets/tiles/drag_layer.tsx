@@ -1,18 +1,6 @@
-import {
-  DndContext,
-  DragOverlay,
-  PointerSensor,
-  pointerWithin,
-  useDraggable,
-  useDroppable,
-  useSensor,
-  useSensors,
-  type CollisionDetection,
-  type DragEndEvent,
-  type DragStartEvent,
-} from '@dnd-kit/core';
-import { memo, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { DragTracker, type DragCopy, type DragSource, type DragTarget } from './drag_tracker';
 
 /**
  * Drag and drop of tiles onto slots, shared by every level screen.
@@ -26,98 +14,76 @@ import { createPortal } from 'react-dom';
  * tap (the element's onClick). While dragging, a copy of the tile follows the finger, held at the
  * point where it was taken. The drop goes to the slot under the finger, anywhere on its box, and
  * only to a slot whose `accepts` takes the drag's data: the others neither light up nor hear of it.
+ * A tile that leaves the page mid-drag ends its drag.
  *
- * The library re-renders every tile and slot whenever a drag starts, passes onto a slot or ends,
- * and the dragged tile on every move. Only the thin wrappers here take those renders: a face is
- * drawn again only when its own `dragging` or `hovering` changes (or its parent redraws it), so a
- * drag redraws the dragged tile and the slot under it and nothing else.
+ * The gesture lives in `DragTracker`; nothing here re-renders on a move. A face is drawn again
+ * only when its own `dragging` or `hovering` changes (or its parent redraws it).
  */
 
-/** Pixels the finger must travel before a press turns into a drag. */
-export const dragStartDistance = 8;
+export { dragStartDistance } from './drag_tracker';
 
-interface SlotData {
-  accepts(data: unknown): boolean;
-  drop(data: unknown): void;
+interface TileSource extends DragSource {
+  overlay(): ReactNode;
 }
 
-interface DragData {
-  payload: unknown;
-  overlay: () => ReactNode;
-}
+const TrackerContext = createContext<DragTracker<TileSource> | null>(null);
 
-function slotOf(data: unknown): SlotData | undefined {
-  return data && typeof data === 'object' && 'accepts' in data ? (data as SlotData) : undefined;
-}
-
-const acceptingPointerWithin: CollisionDetection = (args) => {
-  const payload = (args.active.data.current as DragData | undefined)?.payload;
-  const accepting = args.droppableContainers.filter((c) => slotOf(c.data.current)?.accepts(payload) ?? false);
-  return pointerWithin({ ...args, droppableContainers: accepting });
-};
-
-const silent = () => undefined;
-
-// One constant, so the sensors (and with them the library's context) stay the same objects when
-// the layer re-renders at the start and end of a drag.
-const pointerSensorOptions = { activationConstraint: { distance: dragStartDistance } };
-
-// The library's own announcements name internal element ids and speak English only. Every tile
-// is also a tap target that reads its own value, so the drag itself announces nothing.
-const quietAccessibility = {
-  restoreFocus: false,
-  announcements: { onDragStart: silent, onDragMove: silent, onDragOver: silent, onDragEnd: silent, onDragCancel: silent },
-  screenReaderInstructions: { draggable: '' },
-};
-
-export function DragLayer(props: {
-  children: ReactNode;
-  onDragStart?: (data: unknown) => void;
-  onDragEnd?: (data: unknown) => void;
-}): ReactNode {
-  const sensors = useSensors(useSensor(PointerSensor, pointerSensorOptions));
-  const [active, setActive] = useState<DragData | null>(null);
-
-  const start = (event: DragStartEvent) => {
-    const data = event.active.data.current as DragData | undefined;
-    setActive(data ?? null);
-    props.onDragStart?.(data?.payload);
-  };
-  const end = (event: DragEndEvent) => {
-    const data = event.active.data.current as DragData | undefined;
-    setActive(null);
-    const slot = slotOf(event.over?.data.current);
-    if (data && slot?.accepts(data.payload)) slot.drop(data.payload);
-    props.onDragEnd?.(data?.payload);
-  };
-  const cancel = () => {
-    setActive(null);
-    props.onDragEnd?.(undefined);
-  };
-
+export function DragLayer(props: { children: ReactNode }): ReactNode {
+  const [tracker] = useState(() => new DragTracker<TileSource>(document));
+  useEffect(() => () => tracker.dispose(), [tracker]);
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={acceptingPointerWithin}
-      onDragStart={start}
-      onDragEnd={end}
-      onDragCancel={cancel}
-      accessibility={quietAccessibility}
-    >
+    <TrackerContext.Provider value={tracker}>
       {props.children}
-      {/* On the body, so no transformed ancestor shifts the fixed copy away from the finger. No drop
-          animation: the tile lands where the screen puts it, not back in the tray. */}
-      {createPortal(
-        <DragOverlay dropAnimation={null} zIndex={1000} className="kt-drag-copy">
-          {active ? active.overlay() : null}
-        </DragOverlay>,
-        document.body,
-      )}
-    </DndContext>
+      <CopyUnderFinger tracker={tracker} />
+    </TrackerContext.Provider>
   );
 }
 
-/** Keeps the latest props in a ref so dnd-kit's stored data always calls current callbacks. */
+const translate = (dx: number, dy: number) => `translate3d(${dx}px, ${dy}px, 0)`;
+
+/**
+ * On the body, so no transformed ancestor shifts the fixed copy away from the finger; moved by its
+ * transform alone, so a move costs a compositor frame and no render. No drop animation: the tile
+ * lands where the screen puts it, not back in the tray.
+ */
+const CopyUnderFinger = memo(function CopyUnderFinger(props: { tracker: DragTracker<TileSource> }): ReactNode {
+  const [shown, setShown] = useState<{ face: ReactNode; box: DOMRect } | null>(null);
+  const node = useRef<HTMLDivElement>(null);
+  const offset = useRef({ dx: 0, dy: 0 });
+  useLayoutEffect(() => {
+    const copy: DragCopy<TileSource> = {
+      show: (source, box) => {
+        offset.current = { dx: 0, dy: 0 };
+        setShown({ face: source.overlay(), box });
+      },
+      move: (dx, dy) => {
+        offset.current = { dx, dy };
+        if (node.current) node.current.style.transform = translate(dx, dy);
+      },
+      hide: () => setShown(null),
+    };
+    props.tracker.setCopy(copy);
+    return () => props.tracker.setCopy(undefined);
+  }, [props.tracker]);
+  // The moves that came before the copy was drawn.
+  useLayoutEffect(() => {
+    if (node.current) node.current.style.transform = translate(offset.current.dx, offset.current.dy);
+  }, [shown]);
+  if (!shown) return null;
+  const { box } = shown;
+  return createPortal(
+    <div
+      ref={node}
+      className="kt-drag-copy"
+      style={{ position: 'fixed', left: box.left, top: box.top, width: box.width, height: box.height, zIndex: 1000, pointerEvents: 'none', willChange: 'transform' }}
+    >
+      {shown.face}
+    </div>,
+    document.body,
+  );
+});
+
+/** Keeps the latest props in a ref so the tracker always calls current callbacks. */
 function useLatest<T>(value: T): { readonly current: T } {
   const ref = useRef(value);
   useLayoutEffect(() => {
@@ -143,26 +109,33 @@ export function Draggable(props: {
   onTap?: () => void;
   style?: CSSProperties;
 }): ReactNode {
-  const id = useId();
+  const tracker = useContext(TrackerContext);
   const latest = useLatest(props);
-  const data = useRef<DragData>({
-    get payload() {
-      return latest.current.data;
-    },
-    overlay: () => latest.current.overlay ?? latest.current.children(false),
-  }).current;
-  const { setNodeRef, listeners, attributes, isDragging } = useDraggable({ id, data, disabled: props.disabled });
+  const [dragging, setDragging] = useState(false);
+  const [source] = useState(() => {
+    const entry: TileSource & { element: HTMLElement | null } = {
+      element: null,
+      payload: () => latest.current.data,
+      overlay: () => latest.current.overlay ?? latest.current.children(false),
+      setDragging,
+    };
+    return entry;
+  });
+  useEffect(() => () => tracker?.sourceGone(source), [tracker, source]);
   return (
     <div
-      ref={setNodeRef}
-      {...listeners}
-      {...attributes}
-      aria-describedby={undefined}
+      ref={(node) => {
+        source.element = node;
+      }}
+      role="button"
+      tabIndex={0}
+      aria-disabled={props.disabled || undefined}
       data-testid={props.testId}
+      onPointerDown={props.disabled || !tracker ? undefined : (event) => tracker.pressed(source, event.nativeEvent)}
       onClick={props.onTap}
       style={{ touchAction: 'none', display: 'inline-block', userSelect: 'none', WebkitUserSelect: 'none', ...props.style }}
     >
-      <Face render={props.children} flag={isDragging} />
+      <Face render={props.children} flag={dragging} />
     </div>
   );
 }
@@ -176,16 +149,30 @@ export function DropSlot(props: {
   onTap?: () => void;
   style?: CSSProperties;
 }): ReactNode {
-  const id = useId();
+  const tracker = useContext(TrackerContext);
   const latest = useLatest(props);
-  const data = useRef<SlotData>({
-    accepts: (d) => latest.current.accepts(d),
-    drop: (d) => latest.current.onDrop(d),
-  }).current;
-  const { setNodeRef, isOver } = useDroppable({ id, data });
+  const [hovering, setHovering] = useState(false);
+  const [target] = useState(() => {
+    const entry: DragTarget & { element: HTMLElement | null } = {
+      element: null,
+      accepts: (data) => latest.current.accepts(data),
+      drop: (data) => latest.current.onDrop(data),
+      setHovering,
+    };
+    return entry;
+  });
+  useLayoutEffect(() => tracker?.addTarget(target), [tracker, target]);
   return (
-    <div ref={setNodeRef} data-testid={props.testId} data-hovering={isOver || undefined} onClick={props.onTap} style={props.style}>
-      <Face render={props.children} flag={isOver} />
+    <div
+      ref={(node) => {
+        target.element = node;
+      }}
+      data-testid={props.testId}
+      data-hovering={hovering || undefined}
+      onClick={props.onTap}
+      style={props.style}
+    >
+      <Face render={props.children} flag={hovering} />
     </div>
   );
 }
