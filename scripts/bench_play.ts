@@ -2,9 +2,11 @@
 // sized touch page (390 × 844, device scale 3) it drags number tiles of the first four-operation
 // level onto the board's slots, then finishes the level to the result card, at 1× and 4× CPU
 // slowdown (4× is a mid-range phone). The same touches go to a bare Vite + React page (one
-// heading and a button) built by the script itself. Runs are interleaved (reference and app,
+// heading and a button) built by the script itself. Runs are interleaved (the pages in turn,
 // each rate, every round) so both meet the same machine load; the figures are the medians over
-// the rounds, and the ratios app ÷ reference are what to read on a busy machine.
+// the rounds, and the ratios app ÷ reference are what to read on a busy machine. A third page,
+// "bare drag", is the reference with one disc that follows the finger (no React in the move):
+// what moving anything under a finger costs this browser, the floor for any drag.
 //   late frames   the share of 60 Hz vsyncs the page's animation frames missed
 //   busy          the share of the time the renderer's main thread ran tasks
 //   drop          the main-thread task that handles a tile's release (the touch end and all the
@@ -31,7 +33,8 @@ const BETWEEN_DRAGS_MS = 250;
 const CARD_MS = 2500;
 const CATEGORIES = ['devtools.timeline', 'toplevel', 'v8.execute', 'blink.user_timing'];
 
-type Site = 'reference' | 'app';
+type Site = 'reference' | 'bare drag' | 'app';
+const SITES: readonly Site[] = ['reference', 'bare drag', 'app'];
 type Rate = (typeof RATES)[number];
 
 interface Point {
@@ -126,6 +129,28 @@ async function probeStrokes(browser: Browser, origin: string): Promise<Strokes> 
   }
 }
 
+/** The bare drag page: a disc appears under a press and follows the finger by its transform. */
+function addDragDisc(): void {
+  document.documentElement.style.touchAction = 'none';
+  const disc = document.createElement('div');
+  disc.style.cssText = 'position:fixed;left:-30px;top:-30px;width:60px;height:60px;border-radius:50%;background:#2563eb;will-change:transform;display:none';
+  document.body.append(disc);
+  let start: { x: number; y: number; id: number } | undefined;
+  document.addEventListener('pointerdown', (e) => {
+    start = { x: e.clientX, y: e.clientY, id: e.pointerId };
+    disc.style.display = 'block';
+    disc.style.transform = `translate3d(${e.clientX}px, ${e.clientY}px, 0)`;
+    disc.setPointerCapture(e.pointerId);
+  });
+  document.addEventListener('pointermove', (e) => {
+    if (start?.id === e.pointerId) disc.style.transform = `translate3d(${e.clientX}px, ${e.clientY}px, 0)`;
+  });
+  document.addEventListener('pointerup', () => {
+    start = undefined;
+    disc.style.display = 'none';
+  });
+}
+
 function phone(browser: Browser, origin: string) {
   return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, baseURL: origin });
 }
@@ -173,6 +198,7 @@ async function run(browser: Browser, site: Site, origin: string, rate: Rate, str
     else {
       await page.goto('/');
       await page.getByTestId('reference-button').waitFor();
+      if (site === 'bare drag') await page.evaluate(addDragDisc);
       await page.waitForTimeout(800);
     }
     const session = await context.newCDPSession(page);
@@ -204,7 +230,7 @@ async function run(browser: Browser, site: Site, origin: string, rate: Rate, str
     const marks = await pageMarks(page);
     const buffer = await browser.stopTracing();
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    if (traceDir) writeFileSync(join(traceDir, `play-${site}-${rate}x-${round}.json`), buffer);
+    if (traceDir) writeFileSync(join(traceDir, `play-${site.replace(' ', '-')}-${rate}x-${round}.json`), buffer);
     const trace = readTrace(buffer);
     return {
       drag: windowStats(trace, frames, marks, 'drag', ['touchend']),
@@ -242,17 +268,19 @@ function printPart(title: string, handlingName: string, results: Map<string, Win
   console.log(`  ${'rate'.padEnd(5)} ${'page'.padEnd(10)} ${'late frames'.padStart(12)} ${'longest'.padStart(9)} ${'busy'.padStart(8)} ${`${handlingName} median`.padStart(14)} ${`${handlingName} p95`.padStart(11)}`);
   const summaries = new Map<string, Summary>();
   for (const rate of RATES) {
-    const both = (['reference', 'app'] as const).map((site) => summarise(results.get(`${site}@${rate}`)!));
-    both.forEach((s, i) => {
-      summaries.set(`${i === 0 ? 'reference' : 'app'}@${rate}`, s);
+    const all = SITES.map((site) => summarise(results.get(`${site}@${rate}`)!));
+    all.forEach((s, i) => {
+      summaries.set(`${SITES[i]}@${rate}`, s);
       console.log(
-        `  ${`${rate}×`.padEnd(5)} ${(i === 0 ? 'reference' : 'app').padEnd(10)} ${pct(s.lateShare).padStart(12)} ${`${fmt(s.longestFrame, 0)} ms`.padStart(9)} ${pct(s.busy).padStart(8)} ${`${fmt(s.handlingMedian)} ms`.padStart(14)} ${`${fmt(s.handlingP95)} ms`.padStart(11)}`,
+        `  ${`${rate}×`.padEnd(5)} ${SITES[i]!.padEnd(10)} ${pct(s.lateShare).padStart(12)} ${`${fmt(s.longestFrame, 0)} ms`.padStart(9)} ${pct(s.busy).padStart(8)} ${`${fmt(s.handlingMedian)} ms`.padStart(14)} ${`${fmt(s.handlingP95)} ms`.padStart(11)}`,
       );
     });
-    const [ref, app] = both as [Summary, Summary];
-    console.log(
-      `  ${`${rate}×`.padEnd(5)} ${'ratio'.padEnd(10)} ${ratio(app.lateShare, ref.lateShare).padStart(12)} ${ratio(app.longestFrame, ref.longestFrame).padStart(9)} ${ratio(app.busy, ref.busy).padStart(8)} ${ratio(app.handlingMedian, ref.handlingMedian).padStart(14)} ${ratio(app.handlingP95, ref.handlingP95).padStart(11)}`,
-    );
+    const [ref, floor, app] = all as [Summary, Summary, Summary];
+    for (const [name, base] of [['app ÷ ref', ref], ['app ÷ drag', floor]] as const) {
+      console.log(
+        `  ${`${rate}×`.padEnd(5)} ${name.padEnd(10)} ${ratio(app.lateShare, base.lateShare).padStart(12)} ${ratio(app.longestFrame, base.longestFrame).padStart(9)} ${ratio(app.busy, base.busy).padStart(8)} ${ratio(app.handlingMedian, base.handlingMedian).padStart(14)} ${ratio(app.handlingP95, base.handlingP95).padStart(11)}`,
+      );
+    }
   }
   return summaries;
 }
@@ -274,8 +302,10 @@ function verdict(summaries: Map<string, Summary>): void {
     ['drop handling p95 under 16 ms', app.handlingP95 < 16, `${fmt(app.handlingP95)} ms`],
     ['main thread busy within 1.3× the reference', app.busy <= 1.3 * ref.busy, `${pct(app.busy)} against ${pct(ref.busy)} (${ratio(app.busy, ref.busy)})`],
   ];
+  const floor = summaries.get('bare drag@4')!;
   console.log('\nGoals during drags at 4× slowdown');
   for (const [name, met, figures] of goals) console.log(`  ${met ? 'met    ' : 'not met'}  ${name}: ${figures}`);
+  console.log(`  (a bare page that only moves a disc under the finger: ${pct(floor.busy)} busy, ${ratio(floor.busy, ref.busy)} the reference)`);
 }
 
 async function main(): Promise<void> {
@@ -298,8 +328,8 @@ async function main(): Promise<void> {
     const card = new Map<string, WindowStats[]>();
     for (let round = 0; round < ROUNDS; round++) {
       for (const rate of RATES) {
-        // The order alternates, so neither page always runs right after a page load of the other.
-        const sites: Site[] = round % 2 === 0 ? ['reference', 'app'] : ['app', 'reference'];
+        // The order rotates, so no page always runs right after a page load of another.
+        const sites = [...SITES.slice(round % SITES.length), ...SITES.slice(0, round % SITES.length)];
         for (const site of sites) {
           const stats = await run(browser, site, site === 'app' ? appOrigin : reference.origin, rate, strokes, traceDir, round);
           for (const [map, value] of [[drag, stats.drag], [card, stats.card]] as const) {
