@@ -95,23 +95,18 @@ export class DragTracker<S extends DragSource = DragSource> {
 
   private listen(on: boolean): void {
     const doc = this.doc;
-    const view = doc.defaultView;
-    if (on) {
-      doc.addEventListener('pointermove', this.onMove);
-      doc.addEventListener('pointerup', this.onUp);
-      doc.addEventListener('pointercancel', this.onCancel);
-      doc.addEventListener('keydown', this.onKey);
-      doc.addEventListener('visibilitychange', this.onVisibility);
-      doc.addEventListener('scroll', this.onScroll, true);
-      view?.addEventListener('resize', this.onScroll);
-    } else {
-      doc.removeEventListener('pointermove', this.onMove);
-      doc.removeEventListener('pointerup', this.onUp);
-      doc.removeEventListener('pointercancel', this.onCancel);
-      doc.removeEventListener('keydown', this.onKey);
-      doc.removeEventListener('visibilitychange', this.onVisibility);
-      doc.removeEventListener('scroll', this.onScroll, true);
-      view?.removeEventListener('resize', this.onScroll);
+    const listeners: [EventTarget | null, string, (event: never) => void, boolean][] = [
+      [doc, 'pointermove', this.onMove, false],
+      [doc, 'pointerup', this.onUp, false],
+      [doc, 'pointercancel', this.onCancel, false],
+      [doc, 'keydown', this.onKey, false],
+      [doc, 'visibilitychange', this.onVisibility, false],
+      [doc, 'scroll', this.onScroll, true],
+      [doc.defaultView, 'resize', this.onScroll, false],
+    ];
+    for (const [target, type, listener, capture] of listeners) {
+      if (on) target?.addEventListener(type, listener as EventListener, capture);
+      else target?.removeEventListener(type, listener as EventListener, capture);
     }
   }
 
