@@ -1,22 +1,12 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import { tr } from '../../l10n/tr';
 import { LevelResult } from '../../models/level_result';
-import { Curves } from '../../platform/curves';
+import { useReducedMotion } from '../../platform/reduced_motion';
 import { NoLivesPanel } from '../lives/no_lives_panel';
 import { PlayerAvatarMascot } from '../mascot/player_avatar_mascot';
+import { playCardEntrance, playStarPop } from './result_card_intro';
 import './level_complete_overlay.css';
-
-/** Length of the card's entrance, during which the stars pop in. */
-export const introMs = 1600;
-
-function elasticOut(t: number): number {
-  const period = 0.4;
-  const s = period / 4;
-  return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
-}
-
-const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
 
 type Rgb = readonly [number, number, number];
 
@@ -34,62 +24,80 @@ const amber: Rgb = [0xf5, 0x9e, 0x0b];
 const white: Rgb = [255, 255, 255];
 const black: Rgb = [0, 0, 0];
 
-/** A linear 0 → 1 over `ms`, started when the view first mounts and never restarted. */
-function useIntro(ms: number): number {
-  const [v, setV] = useState(0);
-  useEffect(() => {
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16);
-    const cancel = typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame : (id: number) => clearTimeout(id);
-    const start = performance.now();
-    let id = 0;
-    const step = (now: number) => {
-      const next = clamp01((now - start) / ms);
-      setV(next);
-      if (next < 1) id = frame(step) as unknown as number;
-    };
-    id = frame(step) as unknown as number;
-    return () => cancel(id);
-  }, [ms]);
-  return v;
-}
-
 const starPath =
   'M12 2.2l2.95 6.2 6.8.85-5 4.7 1.3 6.75L12 17.4l-6.05 3.3 1.3-6.75-5-4.7 6.8-.85z';
 
-function _Stars(props: { count: number; intro: number }): ReactNode {
+const layer: CSSProperties = { position: 'absolute', inset: 0 };
+
+function StarShape(props: { size: number; filled: boolean }): ReactNode {
+  return (
+    <svg
+      width={props.size}
+      height={props.size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ display: 'block', overflow: 'visible', filter: props.filled ? 'drop-shadow(0 0 10px rgba(245, 158, 11, 0.4))' : undefined }}
+    >
+      <path
+        d={starPath}
+        fill={props.filled ? '#FBBF24' : 'none'}
+        stroke={props.filled ? '#FBBF24' : '#CBD5E1'}
+        strokeWidth={props.filled ? 1 : 1.8}
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/**
+ * Runs an entrance once, when the view is first shown, unless the system asks for reduced motion;
+ * asked for mid-way, it ends the entrance there. The browser runs it, so no frame re-renders.
+ */
+function useEntrance(play: () => () => void): void {
+  const reducedMotion = useReducedMotion();
+  const playRef = useRef(play);
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    if (reducedMotion || started.current) return;
+    started.current = true;
+    return playRef.current();
+  }, [reducedMotion]);
+}
+
+/**
+ * An earned star, as it stands once the entrance is over. Its two faces sit in HTML boxes, so its
+ * pop and its turn from outline to filled are compositor work, which opacity and transform
+ * animations of SVG content are not.
+ */
+function EarnedStar(props: { index: number; size: number; box: CSSProperties }): ReactNode {
+  const pop = useRef<HTMLDivElement>(null);
+  const outline = useRef<HTMLDivElement>(null);
+  const filled = useRef<HTMLDivElement>(null);
+  useEntrance(() => playStarPop({ pop: pop.current!, outline: outline.current!, filled: filled.current! }, props.index));
+  return (
+    <div ref={pop} data-earned style={props.box}>
+      <div ref={outline} style={{ ...layer, opacity: 0 }}>
+        <StarShape size={props.size} filled={false} />
+      </div>
+      <div ref={filled} style={layer}>
+        <StarShape size={props.size} filled />
+      </div>
+    </div>
+  );
+}
+
+function _Stars(props: { count: number }): ReactNode {
   return (
     <div data-testid={`result-stars-${props.count}`} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {[0, 1, 2, 3].map((i) => {
         const size = i === 1 || i === 2 ? 46 : 38;
-        const margin = i === 1 || i === 2 ? '0 3px' : '6px 3px';
-        const earned = i < props.count;
-        const t = clamp01((props.intro - (0.35 + 0.13 * i)) / 0.2);
-        const shown = earned && t > 0;
-        const scale = earned ? 0.3 + 0.7 * elasticOut(t) : 1;
-        return (
-          <svg
-            key={i}
-            data-earned={earned || undefined}
-            width={size}
-            height={size}
-            viewBox="0 0 24 24"
-            aria-hidden="true"
-            style={{
-              margin,
-              flex: 'none',
-              overflow: 'visible',
-              transform: `scale(${scale})`,
-              filter: shown ? 'drop-shadow(0 0 10px rgba(245, 158, 11, 0.4))' : undefined,
-            }}
-          >
-            <path
-              d={starPath}
-              fill={shown ? '#FBBF24' : 'none'}
-              stroke={shown ? '#FBBF24' : '#CBD5E1'}
-              strokeWidth={shown ? 1 : 1.8}
-              strokeLinejoin="round"
-            />
-          </svg>
+        const box: CSSProperties = { position: 'relative', width: size, height: size, margin: i === 1 || i === 2 ? '0 3px' : '6px 3px', flex: 'none' };
+        return i < props.count ? (
+          <EarnedStar key={i} index={i} size={size} box={box} />
+        ) : (
+          <div key={i} style={box}>
+            <StarShape size={size} filled={false} />
+          </div>
         );
       })}
     </div>
@@ -169,15 +177,13 @@ export function LevelCompleteOverlay(props: {
 }): ReactNode {
   const strings = useStrings();
   const [lifeGained, setLifeGained] = useState(false);
-  const intro = useIntro(introMs);
+  const card = useRef<HTMLDivElement>(null);
+  useEntrance(() => playCardEntrance(card.current!));
 
   const stars = LevelResult.stars(props.score, props.maxScore);
   const newRecord = LevelResult.isNewRecord(props.score, props.bestScore);
   const accent = props.outOfLives ? red : props.completed ? green : amber;
   const title = props.outOfLives ? strings.outOfLivesExclaim : props.completed ? strings.levelComplete : strings.scoreSaved;
-
-  const cardT = clamp01(intro / 0.35);
-  const e = Curves.easeOutBack(cardT);
 
   const body: CSSProperties = {
     marginTop: 64,
@@ -208,13 +214,12 @@ export function LevelCompleteOverlay(props: {
       }}
     >
       <div
+        ref={card}
         data-testid="result-card"
         style={{
           position: 'relative',
           width: '100%',
           maxWidth: 340,
-          opacity: clamp01(e),
-          transform: `scale(${0.6 + 0.4 * e})`,
           transformOrigin: 'center',
           margin: 'auto 0',
         }}
@@ -223,7 +228,7 @@ export function LevelCompleteOverlay(props: {
           <div style={{ fontSize: 23, fontWeight: 900, color: hex(mix(accent, black, 0.25)), textAlign: 'center' }}>{title}</div>
           {!props.outOfLives && (
             <div style={{ marginTop: 12 }}>
-              <_Stars count={stars} intro={intro} />
+              <_Stars count={stars} />
             </div>
           )}
           <div data-testid="result-score" style={{ marginTop: 12, color: '#1E3A8A', fontSize: 30, fontWeight: 900, textAlign: 'center' }}>
