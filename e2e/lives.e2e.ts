@@ -116,6 +116,11 @@ describe('result card', () => {
     await expect.poll(() => page.getByTestId('result-card').innerText()).toContain(title);
     // The intro has run: the card is in place and the stars have landed.
     await page.waitForTimeout(1800);
+    // Nothing of the entrance is left running: only the mascot's idle motion goes on.
+    const running = await page.getByTestId('result-card').evaluate((card) =>
+      card.getAnimations({ subtree: true }).filter((a) => !((a.effect as KeyframeEffect).target as Element).closest('.kt-mascot')).length,
+    );
+    expect(running).toBe(0);
     const shown = [];
     for (const id of ['result-back-to-map', 'result-play-again', 'result-next-level']) {
       if ((await page.getByTestId(id).count()) > 0) shown.push(id);
