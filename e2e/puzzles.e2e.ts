@@ -58,6 +58,8 @@ describe('level 1 of the four operations', () => {
     await screenshot(page, 'puzzles-question');
     expect(await page.getByTestId('confirm').isEnabled()).toBe(true);
 
+    // Nor is a tap right after the last drop taken as a tap.
+    await page.waitForTimeout(300);
     await tap(page, 'confirm');
     await page.getByText('Perfect!').waitFor();
     await page.waitForTimeout(450);
