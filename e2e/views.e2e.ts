@@ -180,12 +180,12 @@ describe('feedback overlay', () => {
     await imagesReady(page);
     // the entrance settles at full size and opacity
     await expect.poll(() => page.getByTestId('feedback-content').evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a)).toBe(1);
-    expect(await page.getByTestId('feedback-content').evaluate((e) => (e as HTMLElement).style.opacity)).toBe('1');
+    expect(await page.getByTestId('feedback-content').evaluate((e) => [getComputedStyle(e).opacity, e.getAnimations().length])).toEqual(['1', 0]);
     await screenshot(page, `views-feedback-${grade}`);
     await context.close();
   });
 
-  it('costs no layout per frame: a performance trace of the entrance and the idle mascot', async () => {
+  it('costs no script and no layout per frame: a performance trace of the entrance and the idle mascot', async () => {
     const { page, context } = await newPhone(browser);
     await openHarness(page, 'views-feedback', 'grade=great&wait=1');
     await page.getByTestId('show-feedback').waitFor();
@@ -200,13 +200,8 @@ describe('feedback overlay', () => {
     const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
     const figures = frameFigures(trace.traceEvents);
     console.log(`feedback overlay trace: ${JSON.stringify(figures)}`);
-    // Only the bubble's entrance runs frames on the main thread; the mascot runs on the compositor.
-    expect(figures.frameTasks).toBeGreaterThan(10);
-    expect(figures.frameTasks).toBeLessThan(60);
-    // generous bounds: the landing run shares the machine with other browsers
-    // Times depend on what else the machine runs; they are reported, and only gross regressions fail.
-    expect(figures.medianFrameTaskMs).toBeLessThan(40);
-    expect(figures.longestFrameCallbackMs).toBeLessThan(40);
+    // The bubble's entrance and the mascot both run in the browser: no script runs per frame.
+    expect(figures.frameTasks).toBe(0);
     // after the entrance has settled, the running mascot lays nothing out
     expect(figures.layoutsWhileIdle).toBe(0);
     await context.close();

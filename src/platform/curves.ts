@@ -24,10 +24,17 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
   };
 }
 
+const backOut = [0.175, 0.885, 0.32, 1.275] as const;
+
+/** The same curves for the browser's own animations (Web Animations and CSS). */
+export const CssEasings = {
+  easeOutBack: `cubic-bezier(${backOut.join(', ')})`,
+} as const;
+
 export const Curves = {
   linear: ((t) => t) as Curve,
   easeOut: cubicBezier(0, 0, 0.58, 1),
   easeInOut: cubicBezier(0.42, 0, 0.58, 1),
   /** Overshoots 1 by about a tenth before it settles. */
-  easeOutBack: cubicBezier(0.175, 0.885, 0.32, 1.275),
+  easeOutBack: cubicBezier(...backOut),
 } as const;

@@ -9,13 +9,12 @@ import { NumberTile } from '../../widgets/tiles/number_tile';
 import { ScaleDownToFit } from '../../widgets/scale_down_to_fit';
 import { QuestionDrop } from './reveal_choices';
 import type { Slot } from './reveal_rules';
+import { CssEasings } from '../../platform/curves';
 
 export const answeredGreen = 0xff22c55e;
 export const missedRed = 0xffef4444;
 const slotSize = 58;
 const shownSlots = 5;
-/** Ease-out-back, the curve the newest number grows in by. */
-const growEasing = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
 /** Grows from half to full size about its centre once, when it first shows. */
 function GrowIn(props: { children: ReactNode }): ReactNode {
@@ -23,7 +22,7 @@ function GrowIn(props: { children: ReactNode }): ReactNode {
   useLayoutEffect(() => {
     const element = ref.current;
     if (typeof element?.animate !== 'function') return;
-    const animation = element.animate([{ transform: 'scale(0.5)' }, { transform: 'scale(1)' }], { duration: 300, easing: growEasing });
+    const animation = element.animate([{ transform: 'scale(0.5)' }, { transform: 'scale(1)' }], { duration: 300, easing: CssEasings.easeOutBack });
     return () => animation.cancel();
   }, []);
   return <div ref={ref}>{props.children}</div>;

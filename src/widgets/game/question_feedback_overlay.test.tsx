@@ -1,41 +1,46 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CssEasings } from '../../platform/curves';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
-import { QuestionFeedbackOverlay } from './question_feedback_overlay';
+import { FEEDBACK_ENTRANCE_MS, QuestionFeedbackOverlay } from './question_feedback_overlay';
 
 describe('QuestionFeedbackOverlay', () => {
-  let waiting: FrameRequestCallback[] = [];
-  const frame = (t: number) => {
-    const due = waiting;
-    waiting = [];
-    for (const cb of due) cb(t);
-  };
+  const cancel = vi.fn();
+  const animate = vi.fn(() => ({ cancel }) as unknown as Animation);
 
   beforeEach(() => {
     setPreferenceStore(new MemoryPreferenceStore());
     vi.stubGlobal('matchMedia', () => ({ matches: true, addEventListener: () => {}, removeEventListener: () => {} }));
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => waiting.push(cb));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
+    Element.prototype.animate = animate;
   });
   afterEach(() => {
-    waiting = [];
     vi.unstubAllGlobals();
+    animate.mockClear();
+    cancel.mockClear();
+    delete (Element.prototype as Partial<Element>).animate;
   });
 
-  it('springs in once over 380 ms: half size and unseen first, past full size on the way, then settled', async () => {
-    render(<QuestionFeedbackOverlay emoji="👍" text="Great!" color="#3b82f6" />);
+  it('springs in once, from half size and unseen, by a browser animation that lets go at its end', () => {
+    const { rerender, unmount } = render(<QuestionFeedbackOverlay emoji="👍" text="Great!" color="#3b82f6" />);
     const content = screen.getByTestId('feedback-content');
-    const scale = () => Number(/scale\(([\d.]+)\)/.exec(content.style.transform)![1]);
-    expect(scale()).toBe(0.5);
-    expect(content.style.opacity).toBe('0');
-    act(() => frame(0));
-    act(() => frame(230));
-    expect(scale()).toBeGreaterThan(1);
-    expect(content.style.opacity).toBe('1');
-    act(() => frame(380));
-    expect(scale()).toBe(1);
-    expect(waiting).toHaveLength(0);
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(animate.mock.contexts[0]).toBe(content);
+    expect(animate.mock.calls[0]).toEqual([
+      [{ opacity: 0, transform: 'scale(0.5)' }, { opacity: 1, transform: 'scale(1)' }],
+      { duration: FEEDBACK_ENTRANCE_MS, easing: CssEasings.easeOutBack },
+    ]);
+    // The settled state is the element's own: nothing inline holds a pose.
+    expect([content.style.transform, content.style.opacity]).toEqual(['', '']);
+    rerender(<QuestionFeedbackOverlay emoji="👍" text="Great!" color="#3b82f6" />);
+    expect(animate).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the text in its colour, settled, where the browser runs no animations', () => {
+    delete (Element.prototype as Partial<Element>).animate;
+    render(<QuestionFeedbackOverlay emoji="👍" text="Great!" color="#3b82f6" />);
     expect(screen.getByText('Great!').style.color).toBe('rgb(59, 130, 246)');
-    await act(async () => {});
+    expect(screen.getByTestId('feedback-content').style.transform).toBe('');
   });
 });

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { AnimationController } from '../../platform/animation_controller';
-import { Curves } from '../../platform/curves';
+import { CssEasings } from '../../platform/curves';
 import { PaintedCanvas, type PaintSize } from '../painted_canvas';
 import { PlayerAvatarMascot } from '../mascot/player_avatar_mascot';
 
@@ -83,17 +82,13 @@ export function QuestionFeedbackOverlay(props: { emoji: string; text: string; co
 
   useLayoutEffect(() => {
     const element = contentRef.current;
-    if (!element) return;
-    const controller = new AnimationController({ durationMs: FEEDBACK_ENTRANCE_MS });
-    const apply = (t: number) => {
-      const value = Curves.easeOutBack(t);
-      element.style.transform = `scale(${(0.5 + 0.5 * value).toFixed(4)})`;
-      element.style.opacity = String(Math.min(1, Math.max(0, value)));
-    };
-    controller.addListener(apply);
-    apply(0);
-    void controller.forward();
-    return () => controller.dispose();
+    if (!element || typeof element.animate !== 'function') return;
+    // Run by the browser, and let go at its end: the element's own style is the settled state.
+    const animation = element.animate([{ opacity: 0, transform: 'scale(0.5)' }, { opacity: 1, transform: 'scale(1)' }], {
+      duration: FEEDBACK_ENTRANCE_MS,
+      easing: CssEasings.easeOutBack,
+    });
+    return () => animation.cancel();
   }, []);
 
   return (

@@ -1,3 +1,5 @@
+import { CssEasings } from '../../platform/curves';
+
 /** Length of the card's entrance, during which the stars pop in. */
 export const introMs = 1600;
 
@@ -11,8 +13,6 @@ function starDelayMs(index: number): number {
   return (0.35 + 0.13 * index) * introMs;
 }
 
-/** Ease-out-back, overshooting a tenth as the card settles. */
-const backOut = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
 function elasticOut(t: number): number {
   const period = 0.4;
@@ -57,7 +57,7 @@ function stopAll(animations: readonly Animation[]): Stop {
 /** Grows the card in from six tenths of its size while it fades up. */
 export function playCardEntrance(card: HTMLElement): Stop {
   if (!canAnimate(card)) return () => {};
-  return stopAll([card.animate([{ opacity: 0, transform: 'scale(0.6)' }, { opacity: 1, transform: 'scale(1)' }], { duration: cardIntroMs, easing: backOut })]);
+  return stopAll([card.animate([{ opacity: 0, transform: 'scale(0.6)' }, { opacity: 1, transform: 'scale(1)' }], { duration: cardIntroMs, easing: CssEasings.easeOutBack })]);
 }
 
 /**
