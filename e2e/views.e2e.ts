@@ -165,9 +165,10 @@ describe('chalkboard and mascots', () => {
     await still.emulateMedia({ reducedMotion: 'reduce' });
     await openHarness(still, 'views-board');
     await still.getByTestId('texture-ready').waitFor({ state: 'attached' });
-    const motions = await still.locator('.kt-mascot').evaluateAll((all) => all.map((e) => e.getAttribute('data-motion')));
-    expect(motions.length).toBeGreaterThan(4);
-    expect(new Set(motions)).toEqual(new Set(['still']));
+    // A player's mascot is an empty box until the stored avatar is read: wait for every picture.
+    const motions = () => still.locator('.kt-mascot').evaluateAll((all) => all.map((e) => e.getAttribute('data-motion')));
+    await expect.poll(async () => new Set(await motions())).toEqual(new Set(['still']));
+    expect((await motions()).length).toBeGreaterThan(4);
     await context.close();
   });
 });
