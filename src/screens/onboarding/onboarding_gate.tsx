@@ -1,6 +1,7 @@
 import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { onboardingRestart } from '../../app_globals';
 import type { LanguageChange } from '../../l10n/app_locale_scope';
+import { firstPageWork } from '../../platform/first_page';
 import { AccountService } from '../../services/account_service';
 import { AdService } from '../../services/ad_service';
 import { AppSettingsStore } from '../../services/app_settings_store';
@@ -11,21 +12,27 @@ import { NicknameScreen } from './nickname_screen';
 import { OnboardingGateController, OnboardingStep } from './onboarding_gate_controller';
 
 // The first page needs none of the game itself: topic selection (and everything behind it) and
-// the account page load as their own chunks, fetched while the first page is idle.
+// the account page load as their own chunks, fetched once the first page is on screen.
 const loadTopicSelect = () => import('../map/topic_select_screen');
 const loadAccount = () => import('../account/account_screen');
 const TopicSelectScreen = lazy(() => loadTopicSelect().then((m) => ({ default: m.TopicSelectScreen })));
 const AccountScreen = lazy(() => loadAccount().then((m) => ({ default: m.AccountScreen })));
 
-/** After the first page has fully loaded (its images too), when the browser is idle. */
-function prefetchLaterPages(): void {
-  const fetchAll = () => void Promise.all([loadTopicSelect(), loadAccount()]).catch(() => {});
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 });
-    else setTimeout(fetchAll, 500);
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+const prefetchLaterPages = () => void Promise.all([loadTopicSelect(), loadAccount()]).catch(() => {});
+
+/** A page of the gate: once it has been committed (its code too), the first page is up. */
+function Page(props: { children: ReactNode }): ReactNode {
+  return (
+    <>
+      {props.children}
+      <PageShown />
+    </>
+  );
+}
+
+function PageShown(): null {
+  useEffect(() => firstPageWork.firstPageShown(), []);
+  return null;
 }
 
 /**
@@ -50,11 +57,12 @@ export function OnboardingGate(props: { onLanguageChanged: LanguageChange }): Re
   useEffect(() => controller.subscribe(() => startTransition(() => setStep(controller.step))), [controller]);
 
   useEffect(() => {
-    prefetchLaterPages();
+    const cancelPrefetch = firstPageWork.after(prefetchLaterPages);
     void controller.load();
     const restart = () => void controller.load();
     onboardingRestart.addListener(restart);
     return () => {
+      cancelPrefetch();
       onboardingRestart.removeListener(restart);
       controller.dispose();
     };
@@ -64,23 +72,43 @@ export function OnboardingGate(props: { onLanguageChanged: LanguageChange }): Re
     case OnboardingStep.loading:
       return null;
     case OnboardingStep.language:
-      return <LanguageSelectScreen onSelected={(language) => void controller.chooseLanguage(language)} />;
+      return (
+        <Page>
+          <LanguageSelectScreen onSelected={(language) => void controller.chooseLanguage(language)} />
+        </Page>
+      );
     case OnboardingStep.age:
-      return <AgeScreen onSelected={(year) => void controller.chooseBirthYear(year)} />;
+      return (
+        <Page>
+          <AgeScreen onSelected={(year) => void controller.chooseBirthYear(year)} />
+        </Page>
+      );
     case OnboardingStep.account:
       return (
         <Suspense fallback={null}>
-          <AccountScreen onDone={() => void controller.accountDone()} onGuest={() => controller.playAsGuest()} startInRegister={false} />
+          <Page>
+            <AccountScreen onDone={() => void controller.accountDone()} onGuest={() => controller.playAsGuest()} startInRegister={false} />
+          </Page>
         </Suspense>
       );
     case OnboardingStep.nickname:
-      return <NicknameScreen onSubmitted={(nickname) => void controller.chooseNickname(nickname)} />;
+      return (
+        <Page>
+          <NicknameScreen onSubmitted={(nickname) => void controller.chooseNickname(nickname)} />
+        </Page>
+      );
     case OnboardingStep.difficulty:
-      return <DifficultySelectScreen onSelected={(difficulty) => void controller.chooseDifficulty(difficulty)} />;
+      return (
+        <Page>
+          <DifficultySelectScreen onSelected={(difficulty) => void controller.chooseDifficulty(difficulty)} />
+        </Page>
+      );
     case OnboardingStep.done:
       return (
         <Suspense fallback={null}>
-          <TopicSelectScreen />
+          <Page>
+            <TopicSelectScreen />
+          </Page>
         </Suspense>
       );
   }
