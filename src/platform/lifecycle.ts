@@ -1,4 +1,6 @@
 import { App } from '@capacitor/app';
+// The browser implementation comes with this module rather than as a request of its own.
+import '@capacitor/app/dist/esm/web.js';
 import type { PluginListenerHandle } from '@capacitor/core';
 
 /** Whether the app is in the foreground now, as far as the page can tell. */

@@ -1,4 +1,7 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+// Start-up waits for the lock: its browser implementation comes with this module, not as a
+// request of its own after the main script.
+import '@capacitor/screen-orientation/dist/esm/web.js';
 
 /**
  * Fixes the screen to upright portrait. Browsers outside full screen refuse the lock; the web

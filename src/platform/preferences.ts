@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The browser implementation rides in this module's chunk: the plugin would otherwise fetch it as
+// a chunk of its own on the first read, one more request before the first page can be drawn.
+import '@capacitor/preferences/dist/esm/web.js';
 
 /** A value of another type than the typed read asked for: the store treats it as a failure. */
 export class PreferenceTypeError extends Error {
