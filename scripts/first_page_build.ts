@@ -11,8 +11,8 @@
 // server's policy allows by its hash), so the splash paints without waiting for a request.
 //
 // Inline splash picture: the splash's vector wordmark goes into the page as a data: URL, so it
-// paints with the page's first paint; the page still preloads the file, which the app's own
-// wordmark shows once the app has started.
+// paints with the page's first paint; the app's own wordmarks show the same URL, so the file is
+// never fetched beside the main script.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -132,15 +132,9 @@ export function inlineSplashImages(): Plugin {
       order: 'post',
       handler(html, context) {
         if (context.path !== '/index.html') return;
-        const preloads: string[] = [];
-        const page = html.replace(/(<div class="kt-splash"><img src=")(\/[^"]+\.svg)(")/g, (_, before: string, file: string, after: string) => {
-          preloads.push(file);
-          return before + svgDataUrl(readFileSync(join(publicDir, file), 'utf8')) + after;
-        });
-        return {
-          html: page,
-          tags: preloads.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' as const })),
-        };
+        return html.replace(/(<div class="kt-splash"><img src=")(\/[^"]+\.svg)(")/g, (_, before: string, file: string, after: string) =>
+          before + svgDataUrl(readFileSync(join(publicDir, file), 'utf8')) + after,
+        );
       },
     },
   };

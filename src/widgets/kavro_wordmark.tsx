@@ -1,11 +1,22 @@
 import type { ReactNode } from 'react';
 
+let wordmarkSource = '/assets/images/wordmark.svg';
+
+/**
+ * The page's splash holds the same picture inline: every wordmark then shows those bytes, so the
+ * first page draws its wordmark at once, without a request of its own.
+ */
+export function takeWordmarkFromSplash(splash: HTMLImageElement | null): void {
+  const inline = splash?.getAttribute('src');
+  if (inline?.startsWith('data:image/svg+xml,')) wordmarkSource = inline;
+}
+
 /** The wordmark image, as wide as the space allows up to 520 px, at its 225:101 aspect. */
 export function KavroWordmark(): ReactNode {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', marginTop: 4 }}>
       <img
-        src="/assets/images/wordmark.svg"
+        src={wordmarkSource}
         alt="Kavro Tolvi"
         data-testid="wordmark"
         draggable={false}

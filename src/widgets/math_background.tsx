@@ -44,10 +44,12 @@ function CharacterWatermark(): ReactNode {
       style={{ width: LOGO_WINDOW_WIDTH, height: (LOGO_WINDOW_WIDTH * 0.32) / 0.46 }}
       aria-hidden="true"
     >
+      {/* Faint and decorative: it takes the network only after what the page needs. */}
       <img
         src="/assets/images/logo.jpg"
         alt=""
         draggable={false}
+        fetchPriority="low"
         style={{ width: LOGO_SIDE, height: LOGO_SIDE, left: -0.27 * LOGO_SIDE, top: -0.55 * LOGO_SIDE }}
       />
     </div>
