@@ -83,6 +83,43 @@ describe('app start', () => {
     await returning.context.close();
   });
 
+  it('keeps the splash over the app until the first page is drawn, and asks for nothing else before it', async () => {
+    const { page, context } = await newPhone(browser);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await context.addInitScript(() => {
+      const seen = window as unknown as { ktSplashGone?: { at: number; pageThere: boolean; manifest: boolean } };
+      new MutationObserver((_, observer) => {
+        if (document.readyState === 'loading' || document.querySelector('.kt-splash')) return;
+        const there = (selector: string) => document.querySelector(selector) !== null;
+        seen.ktSplashGone = { at: performance.now(), pageThere: there('[data-testid="language-screen"]'), manifest: there('link[rel="manifest"]') };
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await page.getByTestId('language-screen').waitFor();
+    const gone = await page.waitForFunction(() => (window as unknown as { ktSplashGone?: { at: number; pageThere: boolean; manifest: boolean } }).ktSplashGone);
+    const { at, pageThere, manifest } = (await gone.jsonValue())!;
+    expect(pageThere).toBe(true);
+    expect(manifest).toBe(false);
+    await page.waitForLoadState('networkidle');
+    // Before it, only the scripts the page itself names and the first page's faint watermark;
+    // the later pages' code, the music and the manifest come once the first page is up.
+    const { early, named } = await page.evaluate((until) => {
+      const path = (url: string) => new URL(url, location.href).pathname;
+      const entries = performance.getEntriesByType('resource').filter((e) => e.startTime < until);
+      const elements = [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"]')];
+      return { early: entries.map((e) => path(e.name)), named: elements.map((e) => path('src' in e ? e.src : e.href)) };
+    }, at);
+    expect(early.length).toBeGreaterThan(0);
+    for (const path of early) expect([...named, '/assets/images/logo.jpg']).toContain(path);
+    expect(asked.some((path) => /\/(topic_select_screen|background_music)-/.test(path))).toBe(true);
+    expect(await page.locator('link[rel="manifest"]').getAttribute('href')).toBe('/manifest.webmanifest');
+    // Its wordmark is the splash's own picture, and it has no icon to ask for.
+    expect(asked.filter((path) => path === '/assets/images/wordmark.svg' || path === '/favicon.ico')).toEqual([]);
+    await context.close();
+  });
+
   it('shows the splash wordmark, under the page\'s own policy, exactly where the first page puts its wordmark', async () => {
     const splash = await newPhone(browser);
     // Without its script the app never starts, and the page keeps showing its splash.

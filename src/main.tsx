@@ -31,12 +31,15 @@ async function start(): Promise<void> {
   // The service exists from here on, but asks the ads platform for nothing until the
   // onboarding knows the birth year.
   installAdService();
-  takeWordmarkFromSplash(document.querySelector<HTMLImageElement>('.kt-splash img'));
+  // The page's splash covers the app until its first page has been drawn beneath it.
+  const splash = document.querySelector('.kt-splash');
+  takeWordmarkFromSplash(splash?.querySelector('img') ?? null);
+  firstPageWork.onDrawn(() => splash?.remove());
   // Installing the app needs the manifest; no first page does, so it waits rather than share the
   // network with the main script.
   firstPageWork.after(linkManifest);
   // Drawn in slices that let the browser in between, so the first page's drawing is never one
-  // long task; the splash stays until the first page is complete.
+  // long task.
   const root = createRoot(document.getElementById('root')!);
   startTransition(() => root.render(<KavroTolviApp />));
 }
