@@ -138,7 +138,12 @@ function Board(props: { session: SeriesLevelSession; look: SeriesLevelLook }): R
   );
 }
 
-function NumberTray(props: { session: SeriesLevelSession; look: SeriesLevelLook }): ReactNode {
+/**
+ * The puzzle's numbers. A tile is its place on the tray, which the next puzzle fills with another
+ * number: keyed by the question too, a tile held while the question changes leaves with it, and
+ * its drag ends rather than land the new puzzle's number under the old one's copy.
+ */
+export function NumberTray(props: { session: Pick<SeriesLevelSession, 'puzzle' | 'numberTray' | 'questionNumber' | 'onTrayNumberTapped'>; look: SeriesLevelLook }): ReactNode {
   const { session } = props;
   const { tileSize: size, tileMargin: margin } = props.look;
   const numbers = session.puzzle?.numbers ?? [];
@@ -146,7 +151,7 @@ function NumberTray(props: { session: SeriesLevelSession; look: SeriesLevelLook 
     <div className="kt-series-level-tray" data-testid="number-tray">
       {session.numberTray.map((index) => (
         <Draggable
-          key={index}
+          key={`${session.questionNumber}:${index}`}
           data={index}
           testId={`tray-number-${index}`}
           overlay={<NumberTile value={numbers[index]!} size={size} />}
