@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import { tr } from '../../l10n/tr';
 import { rhythmSubtitle } from '../../models/topic_titles';
+import { CssEasings } from '../../platform/curves';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText, CHALK_YELLOW } from '../../widgets/chalk/chalk_text';
 import { ColoredNumber } from '../../widgets/tiles/colored_number';
@@ -9,7 +10,6 @@ import { NumberTile } from '../../widgets/tiles/number_tile';
 import { ScaleDownToFit } from '../../widgets/scale_down_to_fit';
 import { QuestionDrop } from './reveal_choices';
 import type { Slot } from './reveal_rules';
-import { CssEasings } from '../../platform/curves';
 
 export const answeredGreen = 0xff22c55e;
 export const missedRed = 0xffef4444;
