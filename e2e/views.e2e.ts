@@ -104,6 +104,29 @@ describe('gameplay chrome', () => {
     await close();
   });
 
+  it('keeps the keyboard on the pause overlay and gives the focus back to Pause', async () => {
+    const { page, close } = await phone('views-pause');
+    await page.getByTestId('pause-resume').waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+    expect(await focused()).toBe('pause-resume');
+    const reached = new Set<string | null>();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      reached.add(await focused());
+    }
+    // Past its only control the focus leaves the page for the browser, never for what is behind.
+    expect([...reached].filter((id) => id !== null)).toEqual(['pause-resume']);
+    await page.getByTestId('pause-resume').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('pause-overlay').count()).toBe(0);
+    await page.getByTestId('control-pause').focus();
+    await page.keyboard.press('Enter');
+    expect(await focused()).toBe('pause-resume');
+    await page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('control-pause');
+    await close();
+  });
+
   it('confirms only with the confirm button; a tap outside or back says no', async () => {
     const { page, close } = await phone('views-confirm');
     await tap(page, 'ask');

@@ -1,5 +1,6 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { addBackHandler } from './back_button';
+import { ModalDialog } from './modal_layer';
 import { OverlayStore } from './overlay_store';
 
 interface OpenDialog {
@@ -60,6 +61,13 @@ export function openDialog<T>(render: (close: (value?: T) => void) => ReactNode,
   return { result, close: () => dialog.close(undefined) };
 }
 
+const DialogLabelContext = createContext<string | undefined>(undefined);
+
+/** The id that the open dialog's title (or, without one, its message) carries: the dialog's name. */
+export function useDialogLabelId(): string | undefined {
+  return useContext(DialogLabelContext);
+}
+
 /** How many dialogs are open (tests, and screens that must not stack a second one). */
 export function openDialogCount(): number {
   return dialogs.snapshot.length;
@@ -68,6 +76,10 @@ export function openDialogCount(): number {
 /** Closes every open dialog as dismissed (used when the whole app resets). */
 export function dismissAllDialogs(): void {
   for (const dialog of [...dialogs.snapshot]) dialog.close(undefined);
+}
+
+function labelId(dialog: OpenDialog): string {
+  return `kt-dialog-label-${dialog.id}`;
 }
 
 export function DialogHost(): ReactNode {
@@ -94,9 +106,9 @@ export function DialogHost(): ReactNode {
             if (e.target === e.currentTarget && dialog.dismissible()) dialog.close(undefined);
           }}
         >
-          <div className={dialog.placement === 'bottom' ? 'kt-bottom-sheet' : 'kt-dialog'} role="dialog" aria-modal="true">
-            {dialog.render(dialog.close)}
-          </div>
+          <ModalDialog className={dialog.placement === 'bottom' ? 'kt-bottom-sheet' : 'kt-dialog'} labelledBy={labelId(dialog)}>
+            <DialogLabelContext.Provider value={labelId(dialog)}>{dialog.render(dialog.close)}</DialogLabelContext.Provider>
+          </ModalDialog>
         </div>
       ))}
     </>

@@ -37,7 +37,8 @@ export function SnackBarHost(): ReactNode {
 
   if (!current) return null;
   return (
-    <div className="kt-snack-area" aria-live="polite">
+    // Heard and seen over a dialog too: a dialog's outcome (a life earned, no advertisement) is told here.
+    <div className="kt-snack-area" aria-live="polite" data-modal-passive="">
       <div key={current.id} className="kt-snack" data-testid="snack-bar" style={current.background ? { background: current.background } : undefined}>
         {current.message}
       </div>

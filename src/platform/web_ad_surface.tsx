@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { WebAdSurface } from './mobile_ads';
+import { ModalDialog } from './modal_layer';
 import { webAdTexts, type WebAdTexts } from './web_ad_texts';
 
 /**
@@ -82,14 +83,15 @@ export function SimulatedAdvertisement(props: {
     return () => clearInterval(timer);
   }, []);
   const rewarded = left === 0;
+  const labelId = useId();
   useEffect(() => {
     if (rewarded) rewardTime.current();
   }, [rewarded]);
 
   return (
-    <div data-testid="web-ad-panel" role="dialog" aria-label={props.texts.advertisement} style={{ ...overlay, background: 'linear-gradient(160deg, #312e81, #0f172a)' }}>
+    <ModalDialog data-testid="web-ad-panel" labelledBy={labelId} style={{ ...overlay, background: 'linear-gradient(160deg, #312e81, #0f172a)' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 16px 0' }}>
-        <span style={{ background: '#facc15', color: '#1f2937', fontWeight: 800, fontSize: 12, borderRadius: 6, padding: '3px 8px' }}>
+        <span id={labelId} style={{ background: '#facc15', color: '#1f2937', fontWeight: 800, fontSize: 12, borderRadius: 6, padding: '3px 8px' }}>
           {props.texts.advertisement}
         </span>
         <button
@@ -137,7 +139,7 @@ export function SimulatedAdvertisement(props: {
           {rewarded ? props.texts.rewardEarned : props.texts.rewardIn(left)}
         </div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 
@@ -164,6 +166,7 @@ function AdArt(): ReactNode {
 
 export function SimulatedConsentForm(props: { texts: WebAdTexts; onAnswer(consented: boolean): void }): ReactNode {
   const { texts } = props;
+  const labelId = useId();
   const button: CSSProperties = {
     flex: 1,
     height: 44,
@@ -173,9 +176,11 @@ export function SimulatedConsentForm(props: { texts: WebAdTexts; onAnswer(consen
     cursor: 'pointer',
   };
   return (
-    <div data-testid="web-consent-form" role="dialog" aria-label={texts.privacyTitle} style={{ ...overlay, background: 'rgba(15,23,42,0.6)', justifyContent: 'flex-end' }}>
+    <ModalDialog data-testid="web-consent-form" labelledBy={labelId} style={{ ...overlay, background: 'rgba(15,23,42,0.6)', justifyContent: 'flex-end' }}>
       <div style={{ background: 'white', borderRadius: '20px 20px 0 0', padding: 24, display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <div style={{ fontSize: 19, fontWeight: 800, color: '#0f172a' }}>{texts.privacyTitle}</div>
+        <div id={labelId} style={{ fontSize: 19, fontWeight: 800, color: '#0f172a' }}>
+          {texts.privacyTitle}
+        </div>
         <div style={{ fontSize: 14, color: '#334155', lineHeight: 1.45 }}>
           {texts.privacyBody}
         </div>
@@ -188,6 +193,6 @@ export function SimulatedConsentForm(props: { texts: WebAdTexts; onAnswer(consen
           </button>
         </div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }

@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
-import { showDialog } from '../../platform/dialog_host';
+import { showDialog, useDialogLabelId } from '../../platform/dialog_host';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ProductText, TableLine } from './times_table_board';
 import './counting.css';
 
 /** The whole table on a chalkboard, closed by its green check button. */
 export function TableSheet(props: { table: number; subtitle: string; closeLabel: string; onClose: () => void }): ReactNode {
+  const labelId = useDialogLabelId();
   return (
     // As wide as the dialog lets it be, so that the board takes the screen's width less the margins.
     <div data-testid="times-help-sheet" style={{ width: '100vw', maxWidth: '100%' }}>
-      <Chalkboard title={props.subtitle} showMascot={false} fullWidth>
+      <Chalkboard title={props.subtitle} titleId={labelId} showMascot={false} fullWidth>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           {Array.from({ length: 10 }, (_, i) => i + 1).map((i) => (
             <TableLine key={i} table={props.table} multiplier={i} testId={`times-help-row-${i}`}>

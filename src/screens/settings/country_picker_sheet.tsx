@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import { Country } from '../../models/country';
+import { useDialogLabelId } from '../../platform/dialog_host';
 import { showModalBottomSheet } from '../../widgets/material/bottom_sheet';
 import { SearchIcon } from './settings_icons';
 import './country_picker_sheet.css';
@@ -8,6 +9,7 @@ import './country_picker_sheet.css';
 /** The searchable country list; a tap on a row closes the sheet with that country. */
 function CountryPickerSheet(props: { storedCode: string | null; onPick: (country: Country) => void }): ReactNode {
   const strings = useStrings();
+  const labelId = useDialogLabelId();
   const [query, setQuery] = useState('');
   const countries = Country.matching(query);
   return (
@@ -27,7 +29,7 @@ function CountryPickerSheet(props: { storedCode: string | null; onPick: (country
           onChange={(e) => setQuery(e.target.value)}
         />
       </label>
-      <div className="kt-country-list" role="listbox" aria-label={strings.country} data-testid="country-list">
+      <div className="kt-country-list" id={labelId} role="listbox" aria-label={strings.country} data-testid="country-list">
         {countries.map((country) => {
           const selected = country.code === props.storedCode;
           return (

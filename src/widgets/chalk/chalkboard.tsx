@@ -8,6 +8,8 @@ import './chalkboard.css';
 export interface ChalkboardProps {
   children: ReactNode;
   title?: string;
+  /** An id for the title, for a dialog that the board's title names. */
+  titleId?: string;
   /** The player's mascot over the top-right corner; the title keeps clear of it. */
   showMascot: boolean;
   /** Take the full available width instead of the content's. */
@@ -42,7 +44,7 @@ export function Chalkboard(props: ChalkboardProps): ReactNode {
           <div className="kt-chalkboard-content">
             {props.title !== undefined && (
               <>
-                <div className="kt-chalkboard-title" style={{ padding: props.showMascot ? '0 44px' : undefined }}>
+                <div className="kt-chalkboard-title" id={props.titleId} style={{ padding: props.showMascot ? '0 44px' : undefined }}>
                   <ChalkText text={props.title} size={19} weight={700} align="center" />
                 </div>
                 <div className="kt-chalkboard-underline" />

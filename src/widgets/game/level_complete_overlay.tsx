@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import { tr } from '../../l10n/tr';
 import { LevelResult } from '../../models/level_result';
+import { ModalDialog } from '../../platform/modal_layer';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { NoLivesPanel } from '../lives/no_lives_panel';
 import { PlayerAvatarMascot } from '../mascot/player_avatar_mascot';
@@ -178,6 +179,7 @@ export function LevelCompleteOverlay(props: {
   const strings = useStrings();
   const [lifeGained, setLifeGained] = useState(false);
   const card = useRef<HTMLDivElement>(null);
+  const titleId = useId();
   useEntrance(() => playCardEntrance(card.current!));
 
   const stars = LevelResult.stars(props.score, props.maxScore);
@@ -199,7 +201,8 @@ export function LevelCompleteOverlay(props: {
   };
 
   return (
-    <div
+    <ModalDialog
+      labelledBy={titleId}
       data-testid="result-overlay"
       style={{
         position: 'absolute',
@@ -225,7 +228,9 @@ export function LevelCompleteOverlay(props: {
         }}
       >
         <div style={body}>
-          <div style={{ fontSize: 23, fontWeight: 900, color: hex(mix(accent, black, 0.25)), textAlign: 'center' }}>{title}</div>
+          <div id={titleId} style={{ fontSize: 23, fontWeight: 900, color: hex(mix(accent, black, 0.25)), textAlign: 'center' }}>
+            {title}
+          </div>
           {!props.outOfLives && (
             <div style={{ marginTop: 12 }}>
               <_Stars count={stars} />
@@ -271,7 +276,7 @@ export function LevelCompleteOverlay(props: {
         </div>
         <ResultMascot />
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 

@@ -1,11 +1,14 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
+import { ModalDialog } from '../../platform/modal_layer';
 
 /** Covers the whole page while a level is paused; only Resume can be used. */
 export function PauseOverlay(props: { onResume: () => void }): ReactNode {
   const strings = useStrings();
+  const titleId = useId();
   return (
-    <div
+    <ModalDialog
+      labelledBy={titleId}
       className="kt-pause-overlay"
       data-testid="pause-overlay"
       style={{
@@ -30,7 +33,9 @@ export function PauseOverlay(props: { onResume: () => void }): ReactNode {
           boxShadow: '0 1px 3px rgb(0 0 0 / 0.2)',
         }}
       >
-        <div style={{ fontSize: 22, fontWeight: 700 }}>{strings.paused}</div>
+        <div id={titleId} style={{ fontSize: 22, fontWeight: 700 }}>
+          {strings.paused}
+        </div>
         <button
           type="button"
           data-testid="pause-resume"
@@ -52,6 +57,6 @@ export function PauseOverlay(props: { onResume: () => void }): ReactNode {
           {strings.resume}
         </button>
       </div>
-    </div>
+    </ModalDialog>
   );
 }

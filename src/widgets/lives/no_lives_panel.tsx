@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../l10n/tr';
 import { useStrings } from '../../l10n/app_locale_scope';
-import { showDialog } from '../../platform/dialog_host';
+import { showDialog, useDialogLabelId } from '../../platform/dialog_host';
 import { showSnackBar } from '../../platform/snack_bar_host';
 import { useMounted } from '../../platform/use_mounted';
 import { AdService } from '../../services/ad_service';
@@ -145,6 +145,7 @@ export function NoLivesPanel(props: { compact: boolean; onLifeGained: () => void
 
 function NoLivesCard(props: { close: (lifeBack: boolean) => void }): ReactNode {
   const strings = useStrings();
+  const labelId = useDialogLabelId();
   return (
     // Room around the card for its shadow (the dialog clips what overflows it); a tap there, or on
     // the mascot, is a tap outside the card.
@@ -170,7 +171,9 @@ function NoLivesCard(props: { close: (lifeBack: boolean) => void }): ReactNode {
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ color: '#EF4444', fontWeight: 800, fontSize: 22, textAlign: 'center' }}>{strings.outOfLivesTitle}</div>
+        <div id={labelId} style={{ color: '#EF4444', fontWeight: 800, fontSize: 22, textAlign: 'center' }}>
+          {strings.outOfLivesTitle}
+        </div>
         <NoLivesPanel compact={false} onLifeGained={() => props.close(true)} />
         <TextButton testId="no-lives-close" onClick={() => props.close(false)}>
           {strings.ok}
