@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, openHarness, screenshot, tap, waitUntilStill } from './browser';
+import { accessibleNames, launchBrowser, newPhone, openHarness, screenshot, tap, waitUntilStill } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -103,6 +103,24 @@ describe('topic carousel', () => {
     const left = (await page.getByTestId('topic-demo0').first().boundingBox())!;
     expect(left.x).toBeGreaterThan(195);
     await screenshot(page, 'topic-carousel');
+    await context.close();
+  });
+});
+
+describe('names of the map and topic controls', () => {
+  const words = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+  it.each([
+    ['valley-map', '[data-testid^="map-stop-"]'],
+    ['topic-page', '.kt-carousel-card'],
+  ])('on %s each of %s has a name that holds all its visible text', async (view, selector) => {
+    const { page, context } = await newPhone(browser);
+    await openHarness(page, view);
+    await page.locator(selector).first().waitFor();
+    const visible = await page.locator(selector).evaluateAll((elements) => elements.map((e) => (e as HTMLElement).innerText));
+    const names = await accessibleNames(page, selector);
+    expect(names.length).toBe(visible.length);
+    for (const [i, name] of names.entries()) expect(words(name)).toContain(words(visible[i]!));
     await context.close();
   });
 });

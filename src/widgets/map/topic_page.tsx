@@ -51,9 +51,9 @@ function CarouselCard(props: { card: TopicCard; offset: number; onTap: () => voi
       <div
         className="kt-carousel-card"
         data-testid={card.id}
+        // Named by all it shows (title, glyph, subtitle, progress), as it reads on the screen.
         role="button"
         tabIndex={0}
-        aria-label={card.title}
         onClick={props.onTap}
         onKeyDown={(e) => {
           if (e.key === 'Enter') props.onTap();
