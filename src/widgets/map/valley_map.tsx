@@ -164,7 +164,8 @@ export function ValleyMap(props: {
                 data-completed={stop.completed}
                 role="button"
                 tabIndex={0}
-                aria-label={`${stop.number} ${stop.label}`}
+                // An open stop is named by what it shows; a locked one, which shows no title, still says it.
+                aria-label={stop.locked ? `${stop.number} ${stop.label}` : undefined}
                 onClick={stop.onTap}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter' || e.key === ' ') stop.onTap();
