@@ -108,7 +108,7 @@ describe('gameplay chrome', () => {
     const { page, close } = await phone('views-pause');
     await page.getByTestId('pause-resume').waitFor();
     const focused = () => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
-    expect(await focused()).toBe('pause-resume');
+    expect(await focused()).toBe('pause-overlay');
     const reached = new Set<string | null>();
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
@@ -121,7 +121,8 @@ describe('gameplay chrome', () => {
     await expect.poll(() => page.getByTestId('pause-overlay').count()).toBe(0);
     await page.getByTestId('control-pause').focus();
     await page.keyboard.press('Enter');
-    expect(await focused()).toBe('pause-resume');
+    expect(await focused()).toBe('pause-overlay');
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expect.poll(focused).toBe('control-pause');
     await close();

@@ -38,20 +38,18 @@ function update(): void {
   }
 }
 
-const focusable = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
-
 /**
- * Opens `layer` as the topmost modal layer: the page outside it goes inert and the focus moves
- * into it (to `initialFocus`, else its first control, else the layer itself). The returned
- * function closes it and gives the focus back to where it was, if that can still take it.
+ * Opens `layer` as the topmost modal layer: the page outside it goes inert and the layer itself
+ * takes the focus, so that its name is read out and Tab goes on to its first control; no control
+ * shows a focus ring that a touch did not ask for. The returned function closes it and gives the
+ * focus back to where it was, if that can still take it.
  */
-export function openModalLayer(layer: HTMLElement, initialFocus?: HTMLElement | null): () => void {
+export function openModalLayer(layer: HTMLElement): () => void {
   const doc = layer.ownerDocument;
   const returnTo = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
   layers.push(layer);
   update();
-  const target = initialFocus ?? layer.querySelector<HTMLElement>(focusable) ?? layer;
-  target.focus({ preventScroll: true });
+  layer.focus({ preventScroll: true });
   let open = true;
   return () => {
     if (!open) return;
@@ -68,8 +66,8 @@ export function openModalLayer(layer: HTMLElement, initialFocus?: HTMLElement | 
 }
 
 /** Keeps the element of `ref` open as a modal layer while the view is mounted. */
-export function useModalLayer(ref: RefObject<HTMLElement | null>, initialFocus?: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => openModalLayer(ref.current!, initialFocus?.current), [ref, initialFocus]);
+export function useModalLayer(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => openModalLayer(ref.current!), [ref]);
 }
 
 /**
