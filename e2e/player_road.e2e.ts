@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, setHidden, tap, waitUntilStill } from './browser';
+import { playerWithoutLives } from './players';
 import { openTopic, seedPreferences, trayNumbers, trueEquation } from './road_steps';
 
 let browser: Browser;
@@ -120,14 +121,7 @@ describe("the player's road", () => {
 
   it('without lives: the out-of-lives card, a simulated advertisement earning a life, and the level opening', async () => {
     const { page, context } = await newPhone(browser);
-    await seedPreferences(page, {
-      kavro_tolvi_language_code: { t: 'string', v: 'en' },
-      kavro_tolvi_birth_year: { t: 'int', v: 1990 },
-      kavro_tolvi_nickname: { t: 'string', v: 'Ada' },
-      kavro_tolvi_difficulty: { t: 'string', v: 'medium' },
-      kavro_tolvi_lives_count: { t: 'int', v: 0 },
-      kavro_tolvi_lives_last_lost_at: { t: 'int', v: Date.now() },
-    });
+    await seedPreferences(page, playerWithoutLives());
     await page.goto('/');
     await page.getByTestId('topic-rhythm').waitFor();
     await openTopic(page, 'topic-mixed');

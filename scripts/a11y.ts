@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { findChromium } from '../e2e/browser';
+import { playerWithoutLives } from '../e2e/players';
 import { buildGameServer, type GameServer } from '../server/game_server';
 import { serverConfig } from '../server/server_config';
 
@@ -95,6 +96,13 @@ class Walk {
     await this.page.tap(byId(testId));
   }
 
+  /** Taps `tapId` (none: stays), waits for `showId`, and audits the screen under `name`, if given. */
+  async step(tapId: string | null, showId: string, name?: string): Promise<void> {
+    if (tapId) await this.tap(tapId);
+    await this.show(showId);
+    if (name) await this.audit(name);
+  }
+
   async back(): Promise<void> {
     await this.page.goBack();
     await pause(500);
@@ -121,12 +129,6 @@ class Walk {
   }
 }
 
-async function seed(page: Page, values: Record<string, { t: string; v: unknown }>): Promise<void> {
-  await page.evaluateOnNewDocument((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, values);
-}
-
 async function openTopic(walk: Walk, page: Page, id: string): Promise<void> {
   await walk.show('topic-quick-access');
   const index = await page.evaluate(
@@ -141,97 +143,55 @@ async function openTopic(walk: Walk, page: Page, id: string): Promise<void> {
 /** A new player from the first page through a level to the extras. */
 async function newPlayer(walk: Walk, page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
-  await walk.show('language-screen');
-  await walk.audit('onboarding: language');
-  await walk.tap('language-en');
-  await walk.show('age-screen');
-  await walk.audit('onboarding: age');
-  await walk.tap('age-year-2016');
-  await walk.show('account-screen');
-  await walk.audit('onboarding: account');
-  await walk.tap('account-guest');
-  await walk.show('nickname-screen');
+  await walk.step(null, 'language-screen', 'onboarding: language');
+  await walk.step('language-en', 'age-screen', 'onboarding: age');
+  await walk.step('age-year-2016', 'account-screen', 'onboarding: account');
+  await walk.step('account-guest', 'nickname-screen');
   await page.type(byId('nickname-field'), 'Ada');
   await walk.audit('onboarding: nickname');
-  await walk.tap('nickname-continue');
-  await walk.show('difficulty-screen');
-  await walk.audit('onboarding: difficulty');
-  await walk.tap('difficulty-easy');
+  await walk.step('nickname-continue', 'difficulty-screen', 'onboarding: difficulty');
+  await walk.step('difficulty-easy', 'topic-rhythm', 'topic selection');
 
-  await walk.show('topic-rhythm');
-  await walk.audit('topic selection');
   await openTopic(walk, page, 'topic-mixed');
-  await walk.show('map-stop-1');
-  await walk.audit('level map');
-  await walk.tap('map-my-scores');
-  await walk.show('my-scores-total');
-  await walk.audit('score history');
+  await walk.step(null, 'map-stop-1', 'level map');
+  await walk.step('map-my-scores', 'my-scores-total', 'score history');
   await walk.back();
-  await walk.tap('map-leaderboard');
-  await walk.show('leaderboard-my-name');
-  await walk.audit('leaderboard');
+  await walk.step('map-leaderboard', 'leaderboard-my-name', 'leaderboard');
   await walk.back();
 
-  await walk.tap('map-stop-1');
-  await walk.show('tutorial-start');
-  await walk.audit('tutorial');
-  await walk.tap('tutorial-start');
-  await walk.show('series-level');
-  await walk.audit('level');
-  await walk.tap('control-pause');
-  await walk.show('pause-overlay');
-  await walk.audit('level: pause overlay');
-  await walk.tap('pause-resume');
-  await walk.tap('control-restart');
-  await walk.show('confirm-dialog');
-  await walk.audit('level: restart question');
-  await walk.tap('confirm-cancel');
-  await walk.tap('control-finish');
-  await walk.show('confirm-dialog');
-  await walk.audit('level: finish question');
-  await walk.tap('confirm-ok');
-  await walk.show('result-back-to-map');
-  await walk.audit('level: result card');
-  await walk.tap('result-back-to-map');
-  await walk.show('level-select-screen');
+  await walk.step('map-stop-1', 'tutorial-start', 'tutorial');
+  await walk.step('tutorial-start', 'series-level', 'level');
+  await walk.step('control-pause', 'pause-overlay', 'level: pause overlay');
+  await walk.step('pause-resume', 'series-level');
+  await walk.step('control-restart', 'confirm-dialog', 'level: restart question');
+  await walk.step('confirm-cancel', 'series-level');
+  await walk.step('control-finish', 'confirm-dialog', 'level: finish question');
+  await walk.step('confirm-ok', 'result-back-to-map', 'level: result card');
+  await walk.step('result-back-to-map', 'level-select-screen');
   await walk.back();
 
-  await walk.tap('topic-settings');
-  await walk.show('settings-account');
-  await walk.audit('settings');
-  await walk.tap('settings-register');
-  await walk.show('account-screen');
-  await walk.audit('account');
+  await walk.step('topic-settings', 'settings-account', 'settings');
+  await walk.step('settings-register', 'account-screen', 'account');
   await walk.back();
   await walk.back();
   await openTopic(walk, page, 'topic-brain');
-  await walk.show('brain-screen');
-  await walk.audit('brain-teaser poll');
+  await walk.step(null, 'brain-screen', 'brain-teaser poll');
   await walk.back();
   await openTopic(walk, page, 'topic-calculator');
-  await walk.show('calculator-screen');
-  await walk.audit('calculator');
+  await walk.step(null, 'calculator-screen', 'calculator');
 }
 
-/** A player with no lives: the out-of-lives card, its advertisement, and a level lost to the lives. */
+/** A player with no lives: the out-of-lives card and its advertisement. */
 async function outOfLives(walk: Walk, page: Page, origin: string): Promise<void> {
-  await seed(page, {
-    kavro_tolvi_language_code: { t: 'string', v: 'en' },
-    kavro_tolvi_birth_year: { t: 'int', v: 1990 },
-    kavro_tolvi_nickname: { t: 'string', v: 'Ada' },
-    kavro_tolvi_difficulty: { t: 'string', v: 'medium' },
-    kavro_tolvi_lives_count: { t: 'int', v: 0 },
-    kavro_tolvi_lives_last_lost_at: { t: 'int', v: Date.now() },
-  });
+  await page.evaluateOnNewDocument((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, playerWithoutLives());
   await page.goto(`${origin}/`);
   await openTopic(walk, page, 'topic-mixed');
-  await walk.tap('map-stop-1');
-  await walk.show('no-lives-card');
+  await walk.step('map-stop-1', 'no-lives-card');
   await page.waitForSelector(`${byId('no-lives-watch-ad')}:not([disabled])`, { timeout: 15_000 });
   await walk.audit('out-of-lives card');
-  await walk.tap('no-lives-watch-ad');
-  await walk.show('web-ad-panel');
-  await walk.audit('advertisement');
+  await walk.step('no-lives-watch-ad', 'web-ad-panel', 'advertisement');
 }
 
 async function main(): Promise<void> {
