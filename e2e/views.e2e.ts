@@ -132,6 +132,8 @@ describe('gameplay chrome', () => {
     const { page, close } = await phone('views-confirm');
     await tap(page, 'ask');
     await page.getByTestId('confirm-dialog').waitFor();
+    // Past the dialog's entrance, so the picture shows it as it stays.
+    await page.waitForTimeout(300);
     await screenshot(page, 'views-confirm-dialog');
     await page.touchscreen.tap(20, 20);
     await expect.poll(() => page.getByTestId('answers').textContent()).toBe('false');
