@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { Fraction as Rational } from 'fraction.js';
 import { describe, expect, it } from 'vitest';
 import { CalcOp, CalculatorEngine } from './calculator_engine';
 
@@ -112,11 +113,11 @@ describe('CalculatorEngine', () => {
     expect(press(keys).pending).toBe(pending);
   });
 
-  it('carries the left operand at 15 significant digits while chaining', () => {
+  it('carries the exact left operand while chaining', () => {
     const engine = press('1 ÷ 3 ×');
-    expect(engine.accumulator).toBe(0.333333333333333);
+    expect(engine.accumulator?.toFraction()).toBe('1/3');
     expect(engine.startNew).toBe(true);
-    expect(press('0.1 + 0.2 ×').accumulator).toBe(0.3);
+    expect(press('0.1 + 0.2 ×').accumulator?.toFraction()).toBe('3/10');
   });
 
   it.each([
@@ -125,18 +126,28 @@ describe('CalculatorEngine', () => {
     ['0.7 + 0.1 − 0.8 =', '0'],
     ['1.1 × 1.1 − 1.21 =', '0'],
     ['2 ÷ 3 × 3 =', '2'],
-    ['123456789012345 + 0.4 =', '123456789012345'],
-  ])('drops the binary remainder of a chain: %s shows %s', (keys, display) => {
+    ['123456789012345 + 0.4 =', '1.23456789e+14'],
+    ['1 ÷ 3 × 3 − 1 =', '0'],
+    ['10 ÷ 3 × 3 − 10 =', '0'],
+    ['1 ÷ 9 × 9 − 1 =', '0'],
+    ['4.1 − 4 − 0.1 =', '0'],
+    ['1 ÷ 3 − 0.333333333333 =', '3.33333333e-13'],
+    ['2 ÷ 3 − 0.666666666666 =', '6.66666667e-13'],
+    ['1 ÷ 3 + 1 − 1 − 0.333333333333 =', '3.33333333e-13'],
+  ])('counts a chain exactly: %s shows %s', (keys, display) => {
     expect(press(keys).display).toBe(display);
   });
 
-  it('treats a result that rounds beyond the largest number as an error', () => {
+  it.each([
+    [CalcOp.multiply, '1', false, '1.79769313e+308'],
+    [CalcOp.add, '1', true, '0'],
+    [CalcOp.multiply, '1.0000000001', true, '0'],
+  ])('takes the largest number as a result but nothing beyond it: largest %s %s', (op, operand, hasError, display) => {
     const engine = new CalculatorEngine();
-    engine.accumulator = Number.MAX_VALUE;
-    engine.pendingOp = CalcOp.multiply;
-    press('1', engine);
-    engine.equals();
-    expect([engine.hasError, engine.display]).toEqual([true, '0']);
+    engine.accumulator = new Rational(BigInt(Number.MAX_VALUE));
+    engine.pendingOp = op;
+    press(`${operand} =`, engine);
+    expect([engine.hasError, engine.display]).toEqual([hasError, display]);
   });
 
   it.each(['5 ÷ 0 =', '5 ÷ 0 +', '0 ÷ 0 =', '1 ÷ 0.0 =', `${huge} × 999999999999999 =`])(
@@ -154,7 +165,7 @@ describe('CalculatorEngine', () => {
 
   it('turns a percentage that overflows into the error state', () => {
     const engine = press(`${huge} +`);
-    expect(engine.accumulator).toBeGreaterThan(1e299);
+    expect(engine.accumulator?.valueOf()).toBeGreaterThan(1e299);
     press('999999999999999 %', engine);
     expect([engine.hasError, engine.display, engine.pending]).toEqual([true, '0', '']);
   });
@@ -207,7 +218,7 @@ describe('CalculatorEngine under any keys', () => {
           expect(display).not.toBe('');
           expect(display).not.toBe('-');
           expect(engine.pendingOp === null).toBe(engine.accumulator === null);
-          if (engine.accumulator !== null) expect(Number.isFinite(engine.accumulator)).toBe(true);
+          if (engine.accumulator !== null) expect(engine.accumulator.abs().lte(BigInt(Number.MAX_VALUE))).toBe(true);
           if (engine.hasError) expect([display, engine.pendingOp]).toEqual(['0', null]);
           else expect(Number.isNaN(Number(display))).toBe(false);
           if (!engine.startNew) {
