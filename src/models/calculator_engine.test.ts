@@ -231,3 +231,157 @@ describe('CalculatorEngine under any keys', () => {
     );
   });
 });
+
+// The test's own exact calculator, apart from the engine and its library: fractions of BigInts
+// (denominator positive, never reduced) and the display rules, with JavaScript's own number
+// forms choosing between the plain and the exponent form.
+
+interface Exact {
+  readonly n: bigint;
+  readonly d: bigint;
+}
+
+const largestDouble = BigInt(Number.MAX_VALUE);
+const absolute = (n: bigint) => (n < 0n ? -n : n);
+
+function readExact(text: string): Exact {
+  const [mantissa = '', exponent = '0'] = text.split('e');
+  const [whole = '', fraction = ''] = mantissa.split('.');
+  const n = BigInt(whole + fraction);
+  const shift = Number(exponent) - fraction.length;
+  return shift >= 0 ? { n: n * 10n ** BigInt(shift), d: 1n } : { n, d: 10n ** BigInt(-shift) };
+}
+
+/** The result, or null for an error. */
+function applyExact(a: Exact, op: string, b: Exact): Exact | null {
+  let r: Exact;
+  if (op === '+') r = { n: a.n * b.d + b.n * a.d, d: a.d * b.d };
+  else if (op === '−') r = { n: a.n * b.d - b.n * a.d, d: a.d * b.d };
+  else if (op === '×') r = { n: a.n * b.n, d: a.d * b.d };
+  else if (b.n === 0n) return null;
+  else r = b.n < 0n ? { n: -a.n * b.d, d: a.d * -b.n } : { n: a.n * b.d, d: a.d * b.n };
+  return absolute(r.n) > largestDouble * r.d ? null : r;
+}
+
+/** The first `count` digits of n / d (positive) by long division, rounded half up, and the power of ten of the first. */
+function leadingDigits(n: bigint, d: bigint, count: number): [string, number] {
+  let power = 0;
+  while (n >= 10n * d) [d, power] = [d * 10n, power + 1];
+  while (n < d) [n, power] = [n * 10n, power - 1];
+  let kept = 0n;
+  for (let i = 0; i < count; i++) [kept, n] = [kept * 10n + n / d, (n % d) * 10n];
+  if (n >= 5n * d) kept++;
+  return String(kept).length > count ? [String(kept / 10n), power + 1] : [String(kept), power];
+}
+
+const trim = (text: string) => (text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text);
+
+function showExact({ n, d }: Exact): string {
+  if (n === 0n) return '0';
+  const sign = n < 0n ? '-' : '';
+  const size = absolute(n);
+  if (size % d === 0n && size / d < 10n ** 15n) return `${sign}${size / d}`;
+  const [twelve, power] = leadingDigits(size, d, 12);
+  // Far beyond the plain form's range a double would lose the digits; such a number needs the exponent anyway.
+  const plain = Math.abs(power) < 300 ? Number(`${twelve}e${power - 11}`).toPrecision(12) : 'e';
+  if (!plain.includes('e')) return sign + trim(plain);
+  const [nine, exponent] = leadingDigits(size, d, 9);
+  const mantissa = trim(Number(`${nine}e-8`).toExponential(8).split('e')[0]!);
+  return `${sign}${mantissa}e${exponent < 0 ? '-' : '+'}${Math.abs(exponent)}`;
+}
+
+describe('CalculatorEngine against exact arithmetic', () => {
+  // A number as typed: at most fifteen digits, no leading zeros but the one before the point.
+  const typed = fc
+    .tuple(
+      fc.oneof(fc.bigInt({ min: 0n, max: 9n }), fc.bigInt({ min: 0n, max: 99999n }), fc.bigInt({ min: 0n, max: 10n ** 15n - 1n })),
+      fc.oneof(fc.constant(0), fc.nat(14)),
+    )
+    .map(([digits, places]) => {
+      if (places === 0) return String(digits);
+      const padded = String(digits).padStart(places + 1, '0');
+      return `${padded.slice(0, -places)}.${padded.slice(-places)}`;
+    });
+  const nonZero = typed.filter((text) => /[1-9]/.test(text));
+  const operand = fc.record({ text: typed, negate: fc.boolean(), percent: fc.boolean() });
+  const op = fc.constantFrom('+', '−', '×', '÷');
+  // One calculation up to its equals: it starts from a typed number or, with its first
+  // operator, from the number shown; an error is cleared, or not, before it.
+  const calculation = fc.record({
+    clear: fc.boolean(),
+    first: fc.option(operand, { nil: undefined }),
+    steps: fc.array(fc.tuple(op, operand), { minLength: 1, maxLength: 8 }),
+  });
+  type Operand = { text: string; negate: boolean; percent: boolean };
+  type Calculation = { clear: boolean; first: Operand | undefined; steps: [string, Operand][] };
+
+  /** Runs calculations on the engine and the model side by side; they show the same after every operator and equals. */
+  function agree(calculations: Calculation[]): void {
+    const engine = new CalculatorEngine();
+    // What the display shows once an operation has been worked out; null in the error state.
+    let shown: string | null = '0';
+    const expectShown = () => expect([engine.hasError, engine.display]).toEqual(shown === null ? [true, '0'] : [false, shown]);
+    // Types an operand and gives the number it leaves on the display (null: an error).
+    const enter = (o: Operand, left: Exact | null, key: string | null): Exact | null => {
+      press(`${o.text} ${o.negate ? '±' : ''}`, engine);
+      const typed = readExact(o.text);
+      const value = o.negate ? { n: -typed.n, d: typed.d } : typed;
+      if (!o.percent) return value;
+      press('%', engine);
+      const whole = left !== null && (key === '+' || key === '−') ? applyExact(left, '×', value)! : value;
+      const percent = applyExact(whole, '÷', { n: 100n, d: 1n });
+      return percent && readExact(showExact(percent));
+    };
+    for (const { clear, first, steps } of calculations) {
+      if (clear) {
+        press('C', engine);
+        shown = '0';
+      }
+      const typed = first && enter(first, null, null);
+      let left = shown === null ? null : typed === undefined ? readExact(shown) : typed;
+      let pending: [string, Exact | null] | null = null;
+      // The engine works the waiting operation out at the next operator or equals.
+      const workOut = () => {
+        if (pending !== null) {
+          const [key, right] = pending;
+          left = left && right && applyExact(left, key, right);
+          shown = left && showExact(left);
+        }
+        expectShown();
+      };
+      for (const [key, right] of steps) {
+        press(key, engine);
+        // The first operator after a typed number leaves that number on the display.
+        if (pending !== null || first === undefined || shown === null) workOut();
+        pending = [key, enter(right, left, key)];
+      }
+      press('=', engine);
+      workOut();
+    }
+  }
+
+  it('shows what exact arithmetic shows', () => {
+    fc.assert(
+      fc.property(fc.array(calculation, { minLength: 1, maxLength: 8 }), (calculations) => agree(calculations)),
+      { numRuns: 300 },
+    );
+  });
+
+  // Denominators grow with every division and decimal of a chain; the gcd that keeps each
+  // fraction in lowest terms must not make a long chain crawl.
+  it('stays exact and quick along a long chain', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(op, nonZero), { minLength: 200, maxLength: 300 }), (steps) => {
+        const engine = press('7');
+        let left: Exact | null = { n: 7n, d: 1n };
+        for (const [key, text] of steps) {
+          press(`${key} ${text}`, engine);
+          left = left && applyExact(left, key, readExact(text));
+        }
+        press('=', engine);
+        expect([engine.hasError, engine.display]).toEqual(left === null ? [true, '0'] : [false, showExact(left)]);
+      }),
+      { numRuns: 5 },
+    );
+  });
+});
