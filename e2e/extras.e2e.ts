@@ -62,9 +62,17 @@ describe('brain teasers and the calculator', () => {
 
   it('topic selection → calculator: 12 × 3 = shows 36 and 1 ÷ 0 = shows the error', async () => {
     const { page, context } = await newPhone(browser);
+    const calculatorCode: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/calculator_screen-[^/]*\.js$/.test(request.url())) calculatorCode.push(request.url());
+    });
     await startOnTopics(page);
+    await page.waitForLoadState('networkidle');
+    // The calculator's code, with its exact arithmetic, comes only with the tap on its card.
+    expect(calculatorCode).toEqual([]);
     await openTopic(page, 'topic-calculator');
     await page.getByTestId('calculator-screen').waitFor();
+    expect(calculatorCode.length).toBeGreaterThan(0);
     const keys = async (...ids: string[]) => {
       for (const id of ids) await tap(page, `calc-${id}`);
     };
@@ -86,6 +94,28 @@ describe('brain teasers and the calculator', () => {
     await screenshot(page, 'calculator-long');
     await tap(page, 'calc-close');
     await page.getByTestId('topic-rhythm').waitFor({ state: 'visible' });
+    await context.close();
+  });
+
+  it('a calculator whose code cannot load leaves topic selection as it was, and a later tap opens it', async () => {
+    const { page, context } = await newPhone(browser);
+    await startOnTopics(page);
+    const code = /\/assets\/calculator_screen-[^/]*\.js$/;
+    let refused = 0;
+    await page.route(code, (route) => {
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    await openTopic(page, 'topic-calculator');
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('calculator-screen').count()).toBe(0);
+    await openTopic(page, 'topic-rhythm');
+    await page.getByTestId('level-select-screen').waitFor();
+    await page.goBack();
+    await page.unroute(code);
+    await openTopic(page, 'topic-calculator');
+    await page.getByTestId('calculator-screen').waitFor();
     await context.close();
   });
 });

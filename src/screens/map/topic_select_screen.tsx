@@ -4,7 +4,6 @@ import type { AppStrings } from '../../l10n/app_strings';
 import { LearningTopic } from '../../models/learning_topic';
 import { TopicPage, type TopicCard } from '../../widgets/map/topic_page';
 import { BrainScreen } from '../extras/brain_screen';
-import { CalculatorScreen } from '../extras/calculator_screen';
 import { LeaderboardScreen } from '../ranking/leaderboard_screen';
 import { SettingsScreen } from '../settings/settings_screen';
 import { LevelSelectScreen } from './level_select_screen';
@@ -22,7 +21,10 @@ function withProgress(strings: AppStrings, progress: TopicProgressData, plan: Pl
 const openLevelMap = (topic: LearningTopic) => <LevelSelectScreen topic={topic} />;
 const openLeaderboard = () => <LeaderboardScreen />;
 const openBrainTeasers = () => <BrainScreen />;
-const openCalculator = () => <CalculatorScreen />;
+// The calculator and its exact arithmetic are a chunk of their own, fetched at the first tap on
+// its card. Topic selection stays on screen, and usable, until the page is there, and stays as it
+// was when the chunk cannot load.
+const loadCalculator = () => import('../extras/calculator_screen');
 const openSettings = () => <SettingsScreen />;
 
 /** The home page: twelve topic cards with their progress. */
@@ -58,7 +60,7 @@ export function TopicSelectScreen(): ReactNode {
     topic(LearningTopic.power, strings.exponents, strings.exponentsSubtitle, '2³ aⁿ', 0xffec4899),
     topic(LearningTopic.root, strings.squareRoots, strings.squareRootsSubtitle, '√ 2√3', 0xff6366f1),
     { id: 'topic-brain', title: strings.brainTeasers, subtitle: strings.brainTeasersSubtitle, glyph: '🧠 ?', color: 0xffe11d48, topics: [], onTap: () => void openPage(openBrainTeasers) },
-    { id: 'topic-calculator', title: strings.calculator, subtitle: strings.calculatorSubtitle, glyph: '7 8 9 =', color: 0xff475569, topics: [], onTap: () => void openPage(openCalculator) },
+    { id: 'topic-calculator', title: strings.calculator, subtitle: strings.calculatorSubtitle, glyph: '7 8 9 =', color: 0xff475569, topics: [], onTap: () => void loadCalculator().then(({ CalculatorScreen }) => openPage(() => <CalculatorScreen />), () => {}) },
   ];
   return (
     <TopicPage
