@@ -82,10 +82,10 @@ function significant(n: bigint, d: bigint, precision: number): { digits: string;
 }
 
 /**
- * The state of a four-operation pocket calculator, one method per key. It counts in exact
- * fractions, reading the display as the decimal it shows; only the shown text is rounded.
- * Operators chain left to right without precedence; the right operand is always read back
- * from the display text, the left one is the exact last result.
+ * A four-operation pocket calculator that counts in exact fractions and rounds only the text it shows.
+ * One method per key; operators chain left to right without precedence. The right operand is
+ * always read back from the display, as the exact decimal it shows; the left one is the exact
+ * last result.
  */
 export class CalculatorEngine {
   /** Typed number or last result, with "." and "-"; never empty and never a bare "-". */
