@@ -324,8 +324,8 @@ describe('CalculatorEngine against exact arithmetic', () => {
     // Types an operand and gives the number it leaves on the display (null: an error).
     const enter = (o: Operand, left: Exact | null, key: string | null): Exact | null => {
       press(`${o.text} ${o.negate ? '±' : ''}`, engine);
-      const typed = readExact(o.text);
-      const value = o.negate ? { n: -typed.n, d: typed.d } : typed;
+      const number = readExact(o.text);
+      const value = o.negate ? { n: -number.n, d: number.d } : number;
       if (!o.percent) return value;
       press('%', engine);
       const whole = left !== null && (key === '+' || key === '−') ? applyExact(left, '×', value)! : value;
@@ -337,8 +337,8 @@ describe('CalculatorEngine against exact arithmetic', () => {
         press('C', engine);
         shown = '0';
       }
-      const typed = first && enter(first, null, null);
-      let left = shown === null ? null : typed === undefined ? readExact(shown) : typed;
+      const typedFirst = first && enter(first, null, null);
+      let left = shown === null ? null : typedFirst === undefined ? readExact(shown) : typedFirst;
       let pending: [string, Exact | null] | null = null;
       // The engine works the waiting operation out at the next operator or equals.
       const workOut = () => {
@@ -368,7 +368,7 @@ describe('CalculatorEngine against exact arithmetic', () => {
   });
 
   // Denominators grow with every division and decimal of a chain; the gcd that keeps each
-  // fraction in lowest terms must not make a long chain crawl.
+  // fraction in lowest terms must not make a long chain crawl (the test's time limit tells).
   it('stays exact and quick along a long chain', () => {
     fc.assert(
       fc.property(fc.array(fc.tuple(op, nonZero), { minLength: 200, maxLength: 300 }), (steps) => {
