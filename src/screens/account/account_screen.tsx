@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { useAuthStrings } from '../../l10n/app_locale_scope';
+import { useAppLocale, useAuthStrings } from '../../l10n/app_locale_scope';
+import { backLabel } from '../../l10n/back_label';
 import type { AuthStrings } from '../../l10n/app_strings';
 import { copyText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog_host';
@@ -234,6 +235,7 @@ export interface AccountScreenProps {
 /** The log-in and sign-up page. */
 export function AccountScreen(props: AccountScreenProps): ReactNode {
   const strings = useAuthStrings();
+  const { language } = useAppLocale();
   const navigator = useNavigator();
   const mounted = useMounted();
   const [username, setUsername] = useState('');
@@ -321,7 +323,7 @@ export function AccountScreen(props: AccountScreenProps): ReactNode {
       <div className="kt-account-scroll">
         {!props.onGuest && navigator.canPop() && (
           <div className="kt-account-back-row">
-            <IconButton testId="account-back" aria-label="Back" onClick={() => navigator.pop()}>
+            <IconButton testId="account-back" aria-label={backLabel(language)} onClick={() => navigator.pop()}>
               <BackArrowIcon />
             </IconButton>
           </div>

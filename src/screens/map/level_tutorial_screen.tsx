@@ -3,6 +3,7 @@ import { useStrings } from '../../l10n/app_locale_scope';
 import { AnimationController } from '../../platform/animation_controller';
 import { graphemes } from '../../platform/graphemes';
 import { useNavigator } from '../../platform/navigator';
+import { BackButton } from '../../widgets/back_button';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { MathBackground } from '../../widgets/math_background';
@@ -58,11 +59,7 @@ export function LevelTutorialScreen(props: { title: string; subtitle: string; de
     <div className="kt-tutorial" data-testid="tutorial-screen">
       <MathBackground showWatermark={false} />
       <div className="kt-tutorial-top">
-        <button type="button" className="kt-icon-btn" data-testid="tutorial-back" aria-label="Back" onClick={() => navigator.pop()}>
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" fill="none" stroke="#1e3a8a" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
+        <BackButton testId="tutorial-back" onBack={() => navigator.pop()} />
       </div>
       <div className="kt-tutorial-scroll">
         <div className="kt-tutorial-board" onClick={() => typewriter.current?.finish()}>
