@@ -20,6 +20,8 @@ export interface SettingsState {
   readonly username: string | null;
   /** The nickname field's text, as typed. */
   readonly nickname: string;
+  /** The last save met a name that is not blank but that the leaderboard would refuse. */
+  readonly nicknameRefused: boolean;
   readonly difficulty: Difficulty;
   readonly avatar: PlayerAvatar;
   readonly countryCode: string | null;
@@ -64,6 +66,7 @@ export class SettingsController {
     busy: false,
     username: null,
     nickname: '',
+    nicknameRefused: false,
     difficulty: Difficulty.medium,
     avatar: PlayerAvatar.fallback,
     countryCode: null,
@@ -118,11 +121,13 @@ export class SettingsController {
   }
 
   /**
-   * A blank field stores nothing, and neither does a name the leaderboard would refuse (one that
-   * shows nothing or holds invisible characters); the field keeps the text as typed.
+   * A blank field stores nothing and says nothing; a name the leaderboard would refuse (one that
+   * holds invisible characters) stores nothing either, but the field says why. The field keeps
+   * the text as typed.
    */
   async saveNickname(): Promise<void> {
     const nickname = submittedNickname(this.state.nickname);
+    this.update({ nicknameRefused: nickname === null && this.state.nickname.trim() !== '' });
     if (nickname === null) return;
     const saved = this.appStrings.saved;
     await this.deps.settings.setNickname(nickname);

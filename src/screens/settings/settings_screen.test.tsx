@@ -259,7 +259,26 @@ describe('changes in the settings screen', () => {
     fireEvent.keyDown(id('settings-nickname'), { key: 'Enter' });
     await settle();
     expect(snack()).toBeNull();
+    expect(maybe('settings-nickname-error')).toBeNull();
     expect(await store.getString(K.nickname)).toBe('Zeynep');
+  });
+
+  it.each([
+    ['a zero-width space', '\u200B'],
+    ['a name with a control character', 'Ada\u0007'],
+  ])('saving %s stores nothing and asks for a name below the field until a name is saved', async (_, text) => {
+    const { store } = await mount({ seed: (s) => s.setString(K.nickname, 'Zeynep') });
+    fireEvent.change(id('settings-nickname'), { target: { value: text } });
+    await tap('settings-nickname-save');
+    expect(id('settings-nickname-error').textContent).toBe(en.pleaseEnterName);
+    expect(id('settings-nickname').getAttribute('aria-invalid')).toBe('true');
+    expect(snack()).toBeNull();
+    expect(await store.getString(K.nickname)).toBe('Zeynep');
+    fireEvent.change(id('settings-nickname'), { target: { value: 'Deniz' } });
+    fireEvent.keyDown(id('settings-nickname'), { key: 'Enter' });
+    await settle();
+    expect(maybe('settings-nickname-error')).toBeNull();
+    expect(await store.getString(K.nickname)).toBe('Deniz');
   });
 
   it('the keyboard action saves the nickname trimmed and says "Saved"', async () => {

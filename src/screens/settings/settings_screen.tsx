@@ -218,6 +218,7 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
                 type="text"
                 placeholder={strings.nameHint}
                 aria-label={strings.nickname}
+                aria-invalid={state.nicknameRefused}
                 value={state.nickname}
                 autoComplete="nickname"
                 enterKeyHint="done"
@@ -232,6 +233,11 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
                 <CheckIcon />
               </IconButton>
             </div>
+            {state.nicknameRefused && (
+              <div className="kt-settings-nickname-error" role="alert" data-testid="settings-nickname-error">
+                {strings.pleaseEnterName}
+              </div>
+            )}
           </SectionCard>
         )}
 
