@@ -128,6 +128,11 @@ describe('language-dependent forms', () => {
     for (const text of allTexts(language)) expect(tr(text, all)).not.toMatch(/[{}]/);
   });
 
+  // Arabic lines run right to left; a formula or a sign outside an isolate would be turned about.
+  it('Arabic keeps each formula, sign and example in a left-to-right isolate', () => {
+    for (const text of allTexts(AppLanguage.ar)) expect(text.replace(/\u2066[^\u2069]*\u2069/g, '')).not.toMatch(/[=<>√□²³⁴⁵⁶⁷⁸⁹⁰]|\{example\}/);
+  });
+
   it('French keeps a no-break space before ! ? : ; so no line starts with one', () => {
     for (const text of allTexts(AppLanguage.fr)) expect(text).not.toMatch(/ [!?:;»]|« /);
   });

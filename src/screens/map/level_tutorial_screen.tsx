@@ -41,10 +41,10 @@ function Typewriter(props: { text: string; ref: Ref<TypewriterHandle> }): ReactN
   return (
     <div className="kt-typewriter" data-testid="tutorial-text" data-done={t >= 1} onClick={finish}>
       <div className="kt-typewriter-ghost" aria-hidden="true">
-        <ChalkText text={props.text} size={16} weight={600} align="start" />
+        <ChalkText text={props.text} size={16} weight={600} align="left" />
       </div>
       <div className="kt-typewriter-shown" aria-label={props.text}>
-        <ChalkText text={typewriterText(letters, t, duration)} size={16} weight={600} align="start" />
+        <ChalkText text={typewriterText(letters, t, duration)} size={16} weight={600} align="left" />
       </div>
     </div>
   );

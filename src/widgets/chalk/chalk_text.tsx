@@ -4,7 +4,8 @@ import { ChalkTexture } from './chalk_texture';
 export const CHALK_WHITE = '#f6f5ec';
 export const CHALK_YELLOW = '#fde68a';
 
-export type ChalkAlign = 'left' | 'right' | 'center' | 'start' | 'end' | 'justify';
+// Sides, not start and end: a line's own direction would turn those about.
+export type ChalkAlign = 'left' | 'right' | 'center' | 'justify';
 
 /**
  * Text written in chalk: chalk white with a soft glow and, once the texture exists, the
