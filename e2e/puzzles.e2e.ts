@@ -122,3 +122,42 @@ describe('the other series screens', () => {
     }
   });
 });
+
+describe('the board of a series level', () => {
+  const scale = (page: Page) => page.locator('.kt-series-level-play').evaluate((e) => e.parentElement!.style.transform);
+  const slotBox = async (page: Page) => Object.values((await page.getByTestId('number-slot-0').boundingBox())!).map(Math.round).join();
+  const trayTiles = (page: Page, kind: string) => page.locator(`[data-testid^="tray-${kind}-"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+
+  it.each(['puzzles-level7', 'puzzles-level9', 'puzzles-final'])('%s keeps its size while the trays empty and from puzzle to puzzle; only a new screen size changes it', async (view) => {
+    const { page, context } = await newPhone(browser);
+    await page.clock.install();
+    await openHarness(page, view);
+    await page.getByTestId('series-level').waitFor();
+    await page.waitForTimeout(300);
+    const full = await scale(page);
+    expect(full).toMatch(/^scale\(0\.\d+\)$/);
+    const box = await slotBox(page);
+    const seen = new Set<string>();
+    const look = async () => seen.add(`${await scale(page)} ${await slotBox(page)}`);
+    for (const id of [...(await trayTiles(page, 'number')), ...(await trayTiles(page, 'operator')), 'number-slot-0']) {
+      await tap(page, id);
+      await look();
+    }
+    expect([...seen]).toEqual([`${full} ${box}`]);
+
+    // The time runs out: a new puzzle at the same place, on full trays, at the same size.
+    const count = (await trayTiles(page, 'number')).length + 2;
+    await page.clock.runFor(30_000);
+    await page.clock.runFor(4000);
+    await expect.poll(() => page.getByTestId('feedback-overlay').count()).toBe(0);
+    expect((await trayTiles(page, 'number')).length).toBeGreaterThanOrEqual(count);
+    expect(await scale(page)).toBe(full);
+
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect.poll(() => scale(page)).not.toBe(full);
+    const smaller = await scale(page);
+    for (const id of (await trayTiles(page, 'number')).slice(0, 2)) await tap(page, id);
+    expect(await scale(page)).toBe(smaller);
+    await context.close();
+  });
+});

@@ -43,16 +43,27 @@ export function ScaleDownToFit(props: { children: ReactNode; width?: number; sty
  * its content down, as a whole and about its centre, when the content is wider or taller than
  * that; never up. With `fullWidth` the content is laid out at the room's full width (a board that
  * takes the whole width), so only its height can make it shrink.
+ *
+ * With a `measureKey` the content's size is read only when the key changes, and the scale then
+ * follows the room alone: content that shrinks meanwhile (a tray giving up its tiles) does not
+ * make the rest grow under the player's finger.
  */
-export function ScaleDownToFill(props: { children: ReactNode; style?: CSSProperties; fullWidth?: boolean }): ReactNode {
+export function ScaleDownToFill(props: { children: ReactNode; style?: CSSProperties; fullWidth?: boolean; measureKey?: string | number }): ReactNode {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
+  const measured = useRef<{ key: string | number; width: number; height: number } | null>(null);
 
   useMeasure(outer, inner, (o, i) => {
-    const next = Math.min(1, o.clientWidth / Math.max(1, i.offsetWidth), o.clientHeight / Math.max(1, i.offsetHeight));
+    const key = props.measureKey;
+    let size = { width: i.offsetWidth, height: i.offsetHeight };
+    if (key !== undefined) {
+      if (measured.current?.key !== key) measured.current = { key, ...size };
+      size = measured.current;
+    }
+    const next = Math.min(1, o.clientWidth / Math.max(1, size.width), o.clientHeight / Math.max(1, size.height));
     setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
-  }, []);
+  }, [props.measureKey]);
 
   return (
     <div

@@ -71,7 +71,8 @@ export function SeriesLevelPage(props: SeriesLevelPageProps): ReactNode {
         </>
       }
     >
-      <ScaleDownToFill style={{ marginTop: 4 }}>
+      {/* Measured as each puzzle starts, with its trays full, so the board keeps its size while they empty. */}
+      <ScaleDownToFill style={{ marginTop: 4 }} measureKey={session.questionNumber}>
         <div className="kt-series-level-play">
           <Chalkboard title={tr(strings.levelN, { n: String(props.levelNumber) })} showMascot fullWidth={false}>
             <Board session={session} look={look} />
