@@ -142,7 +142,7 @@ export class SeriesLevelSession {
   }
 
   /** Whether touches on the trays and the board count. */
-  private get boardOpen(): boolean {
+  get boardOpen(): boolean {
     const { core } = this;
     return core.loaded && this.puzzle !== null && !this.timingOut && !this.feedbackVisible && !core.finished && !core.saving && !core.paused;
   }

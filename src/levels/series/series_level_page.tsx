@@ -142,9 +142,10 @@ function Board(props: { session: SeriesLevelSession; look: SeriesLevelLook }): R
 /**
  * The puzzle's numbers. A tile is its place on the tray, which the next puzzle fills with another
  * number: keyed by the question too, a tile held while the question changes leaves with it, and
- * its drag ends rather than land the new puzzle's number under the old one's copy.
+ * its drag ends rather than land the new puzzle's number under the old one's copy. A time-out
+ * keeps the question's number, so the tiles also let go of a drag once the board closes.
  */
-export function NumberTray(props: { session: Pick<SeriesLevelSession, 'puzzle' | 'numberTray' | 'questionNumber' | 'onTrayNumberTapped'>; look: SeriesLevelLook }): ReactNode {
+export function NumberTray(props: { session: Pick<SeriesLevelSession, 'puzzle' | 'numberTray' | 'questionNumber' | 'boardOpen' | 'onTrayNumberTapped'>; look: SeriesLevelLook }): ReactNode {
   const { session } = props;
   const { tileSize: size, tileMargin: margin } = props.look;
   const numbers = session.puzzle?.numbers ?? [];
@@ -154,6 +155,7 @@ export function NumberTray(props: { session: Pick<SeriesLevelSession, 'puzzle' |
         <Draggable
           key={`${session.questionNumber}:${index}`}
           data={index}
+          disabled={!session.boardOpen}
           testId={`tray-number-${index}`}
           overlay={<NumberTile value={numbers[index]!} size={size} />}
           onTap={() => session.onTrayNumberTapped(index)}
@@ -166,7 +168,8 @@ export function NumberTray(props: { session: Pick<SeriesLevelSession, 'puzzle' |
   );
 }
 
-function OperatorTray(props: { session: SeriesLevelSession; look: SeriesLevelLook }): ReactNode {
+/** The operators on offer; like the numbers, they let go of a drag once the board closes. */
+export function OperatorTray(props: { session: Pick<SeriesLevelSession, 'operatorTray' | 'boardOpen' | 'onTrayOperatorTapped'>; look: SeriesLevelLook }): ReactNode {
   const { session } = props;
   const { tileSize: size, tileMargin: margin, showCopies } = props.look;
   return (
@@ -175,6 +178,7 @@ function OperatorTray(props: { session: SeriesLevelSession; look: SeriesLevelLoo
         <Draggable
           key={operation.name}
           data={operation}
+          disabled={!session.boardOpen}
           testId={`tray-operator-${operation.name}`}
           overlay={<OperatorTile operation={operation} size={size} />}
           onTap={() => session.onTrayOperatorTapped(operation)}

@@ -212,14 +212,17 @@ describe('DragLayer', () => {
     expect(screen.getByTestId('tile-1').textContent).toBe('1');
   });
 
-  it('ends the drag of a tile that leaves the board, so nothing of it lands later', async () => {
+  it.each([
+    ['leaves the board', { tiles: 1, disabled: false }],
+    ['is disabled (its question has ended)', { tiles: 2, disabled: true }],
+  ])('ends the drag of a tile that %s, so nothing of it lands later', async (_, after) => {
     const drops: string[] = [];
-    function Shrinking(props: { tiles: number }): ReactNode {
+    function Changing(props: { tiles: number; disabled: boolean }): ReactNode {
       return (
         <DragLayer>
           {Array.from({ length: props.tiles }, (_, i) => (
-            <Draggable key={i} data={i} testId={`tile-${i}`}>
-              {() => i}
+            <Draggable key={i} data={i} testId={`tile-${i}`} disabled={props.disabled}>
+              {(dragging) => (dragging ? '' : i)}
             </Draggable>
           ))}
           <DropSlot testId="slot-0" accepts={isTrayIndex} onDrop={(data) => drops.push(String(data))}>
@@ -228,10 +231,12 @@ describe('DragLayer', () => {
         </DragLayer>
       );
     }
-    const { rerender } = render(<Shrinking tiles={2} />);
+    const { rerender } = render(<Changing tiles={2} disabled={false} />);
     await drag('tile-1', 'slot-0', false);
-    rerender(<Shrinking tiles={1} />);
+    expect(document.body.querySelector('.kt-drag-copy')).not.toBeNull();
+    rerender(<Changing {...after} />);
     expect(document.body.querySelector('.kt-drag-copy')).toBeNull();
+    if (after.tiles === 2) expect(screen.getByTestId('tile-1').textContent).toBe('1');
     await act(async () => {
       fireEvent.pointerUp(document, { ...pointer, ...centre('slot-0') });
     });

@@ -14,7 +14,7 @@ import { DragTracker, type DragCopy, type DragSource, type DragTarget } from './
  * tap (the element's onClick). While dragging, a copy of the tile follows the finger, held at the
  * point where it was taken. The drop goes to the slot under the finger, anywhere on its box, and
  * only to a slot whose `accepts` takes the drag's data: the others neither light up nor hear of it.
- * A tile that leaves the page mid-drag ends its drag.
+ * A tile that leaves the page or is disabled mid-drag ends its drag.
  *
  * The gesture lives in `DragTracker`; nothing here re-renders on a move. A face is drawn again
  * only when its own `dragging` or `hovering` changes (or its parent redraws it).
@@ -102,6 +102,7 @@ export function Draggable(props: {
   data: unknown;
   /** The copy under the finger; the tile's own face (children(false)) when absent. */
   overlay?: ReactNode;
+  /** Takes no press; a drag in progress ends (the copy goes and nothing lands). */
   disabled?: boolean;
   /** The tile's face; `dragging` while its copy is under the finger (to leave its place empty or dimmed). */
   children: (dragging: boolean) => ReactNode;
@@ -121,7 +122,10 @@ export function Draggable(props: {
     };
     return entry;
   });
-  useEffect(() => () => tracker?.sourceGone(source), [tracker, source]);
+  useEffect(() => () => tracker?.withdraw(source), [tracker, source]);
+  useEffect(() => {
+    if (props.disabled) tracker?.withdraw(source);
+  }, [tracker, source, props.disabled]);
   return (
     <div
       ref={(node) => {

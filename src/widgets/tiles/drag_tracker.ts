@@ -82,8 +82,11 @@ export class DragTracker<S extends DragSource = DragSource> {
     this.listen(true);
   }
 
-  /** A tile that leaves the page mid-drag takes its drag with it: nothing of it may land later. */
-  sourceGone(source: S): void {
+  /**
+   * A tile that leaves the page, or stops taking drags because its question has ended, takes its
+   * drag with it: nothing of it may land later.
+   */
+  withdraw(source: S): void {
     if (this.press?.source === source) this.end(false);
   }
 
