@@ -114,8 +114,11 @@ export async function tap(page: Page, testId: string): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** A touch drag from one element's centre to another's, through CDP touch events. */
-export async function touchDrag(page: Page, fromTestId: string, toTestId: string, steps = 12): Promise<void> {
+/**
+ * A finger put on one element's centre and moved onto another's through CDP touch events, still
+ * down; the returned call lifts it.
+ */
+export async function touchHold(page: Page, fromTestId: string, toTestId: string, steps = 12): Promise<() => Promise<void>> {
   await settledPage(page, fromTestId);
   const from = await page.getByTestId(fromTestId).boundingBox();
   const to = await page.getByTestId(toTestId).boundingBox();
@@ -131,8 +134,16 @@ export async function touchDrag(page: Page, fromTestId: string, toTestId: string
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (x1 - x0) * t, y: y0 + (y1 - y0) * t }] });
     await page.waitForTimeout(16);
   }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
+  return async () => {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+  };
+}
+
+/** A touch drag from one element's centre to another's, through CDP touch events. */
+export async function touchDrag(page: Page, fromTestId: string, toTestId: string, steps = 12): Promise<void> {
+  const lift = await touchHold(page, fromTestId, toTestId, steps);
+  await lift();
 }
 
 /** Waits until an element has stopped moving (an animated scroll or entrance has settled). */

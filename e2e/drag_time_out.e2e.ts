@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, openHarness, screenshot, settledPage } from './browser';
+import { launchBrowser, newPhone, openHarness, screenshot, touchHold } from './browser';
 import { startLevelFromMap } from './road_steps';
 
 let browser: Browser;
@@ -10,27 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** A finger put on one element and moved onto another, still down; the returned call lifts it. */
-async function hold(page: Page, fromTestId: string, toTestId: string): Promise<() => Promise<void>> {
-  await settledPage(page, fromTestId);
-  const from = (await page.getByTestId(fromTestId).boundingBox())!;
-  const to = (await page.getByTestId(toTestId).boundingBox())!;
-  const session = await page.context().newCDPSession(page);
-  const x0 = from.x + from.width / 2;
-  const y0 = from.y + from.height / 2;
-  const x1 = to.x + to.width / 2;
-  const y1 = to.y + to.height / 2;
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
-  for (let i = 1; i <= 12; i++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / 12, y: y0 + ((y1 - y0) * i) / 12 }] });
-    await page.waitForTimeout(16);
-  }
-  return async () => {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await session.detach();
-  };
-}
 
 const copies = (page: Page) => page.locator('.kt-drag-copy').count();
 
@@ -89,7 +68,7 @@ describe('a tile held when its question runs out', () => {
     await page.getByTestId('countdown').waitFor();
     const before = await page.getByTestId(slot).innerText();
     const hasLanded = landed ?? (async () => (await page.getByTestId(slot).innerText()) !== before);
-    const lift = await hold(page, await tile(page), slot);
+    const lift = await touchHold(page, await tile(page), slot);
     expect(await copies(page)).toBe(1);
     await screenshot(page, `drag-time-out-${slot}-held`);
     await runOut(page, slot);
