@@ -167,6 +167,8 @@ describe('submit_score', () => {
     ['a NUL', 'Kid\u0000'],
     ['a control character', 'Kid\u001b[2J'],
     ['a line break', 'Kid\nKid'],
+    ['only a combining mark', '\u0301'],
+    ['only private-use characters', '\ue000\u{F0000}'],
   ])('refuses a nickname that is %s', async (_, nickname) => {
     expect(await submit({ playerId: 'nick-refused', nickname })).toEqual({ status: 400, json: { error: 'bad_request' } });
   });

@@ -15,6 +15,9 @@ describe('isValidNickname', () => {
     ['1️⃣', true],
     ['\u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}', true],
     ["Robert'); DROP TABLE scores;--", true],
+    ['e\u0301', true],
+    ['?!', true],
+    ['\u0378', true],
     ['', false],
     ['   ', false],
     ['\u00a0\u2003', false],
@@ -36,6 +39,14 @@ describe('isValidNickname', () => {
     ['\udc00Ada', false],
     ['\ufe0f', false],
     ['\u{E0041}Ada', false],
+    ['\u0301', false],
+    ['\u0301\u0301\u0301', false],
+    [' \u0301 ', false],
+    ['\u2800\u0308', false],
+    ['\ue000', false],
+    ['\u{F0000}', false],
+    ['\u{10FFFD}', false],
+    ['Ada\uf8ff', false],
   ])('%j → %s', (nickname, ok) => {
     expect(isValidNickname(nickname)).toBe(ok);
   });

@@ -16,13 +16,15 @@ export const USERNAME_PATTERN = /^(?![^]*\p{Default_Ignorable_Code_Point})(?=[\p
 const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?)\u200D(?=\p{Extended_Pictographic})/gu;
 const VARIATION_SELECTOR = /(?<=[^\s\p{Default_Ignorable_Code_Point}])[\uFE0E\uFE0F]/gu;
 const EMOJI_TAGS = /(?<=\u{1F3F4})[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
-// Controls, lone surrogates, line and paragraph separators, format and other invisible characters.
-const REFUSED = /[\p{Cc}\p{Cs}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
-// Characters that take space but show nothing.
-const BLANK = /^[\s\u2800]*$/u;
+// Controls, lone surrogates, line and paragraph separators, format and other invisible characters,
+// and private-use ones, which no other device draws as this one does.
+const REFUSED = /[\p{Cc}\p{Cs}\p{Cf}\p{Co}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+// What shows on its own: a letter, digit, punctuation, symbol or emoji, never a combining mark or
+// the blank Braille pattern. A code point unassigned here may be a newer phone's emoji, so it counts.
+const VISIBLE = /(?!\u2800)[\p{L}\p{N}\p{P}\p{S}\p{Cn}]/u;
 
 /** A nickname shows at least one visible character and holds no control, format or invisible one. */
 export function isValidNickname(nickname: string): boolean {
   const bare = nickname.replace(EMOJI_TAGS, '').replace(EMOJI_JOINER, '').replace(VARIATION_SELECTOR, '');
-  return !REFUSED.test(bare) && !BLANK.test(bare);
+  return !REFUSED.test(bare) && VISIBLE.test(bare);
 }
