@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, SqliteGameStore } from './sqlite_game_store.ts';
+import { serverConfig } from './server_config.ts';
 import { startTestServer, type RunningServer } from './test_server.ts';
 
 describe('serving the built app', () => {
@@ -174,5 +176,48 @@ describe('the log', () => {
     } finally {
       await s.stop();
     }
+  });
+});
+
+describe('slow clients', () => {
+  let s: RunningServer;
+  beforeAll(async () => {
+    s = await startTestServer({ headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 300 });
+  });
+  afterAll(async () => {
+    await s.stop();
+  });
+
+  /** Writes the text on a raw connection and resolves with how long the server kept it open. */
+  function openFor(text: string): Promise<number> {
+    const { port } = new URL(s.url);
+    return new Promise((resolve, reject) => {
+      const started = Date.now();
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+      socket.on('data', () => {});
+      socket.once('error', reject);
+      socket.once('close', () => resolve(Date.now() - started));
+    });
+  }
+
+  const head = (length: number) =>
+    `POST /api/kavro-tolvi/submit_score.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n`;
+  const body = '{"playerId":"slow","nickname":"Kid","totalScore":1,"levelBests":{}}';
+
+  it.each([
+    ['half its headers', head(100), 300],
+    ['its headers and part of a body', `${head(100)}\r\n{"playerId":`, 600],
+    ['a whole request, then nothing', `${head(body.length)}\r\n${body}`, 300],
+  ])('cuts off a connection that sent %s', { timeout: 10_000 }, async (_, text, limit) => {
+    const open = await openFor(text);
+    expect(open).toBeGreaterThanOrEqual(limit - 50);
+    expect(open).toBeLessThan(limit + 3000);
+  });
+
+  it('waits longer by default than the clients do for their slowest call, 15 s', () => {
+    const { headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs } = serverConfig({ dataDir: '' });
+    expect(requestTimeoutMs).toBeGreaterThan(15_000);
+    expect(headersTimeoutMs).toBeLessThanOrEqual(requestTimeoutMs);
+    expect(keepAliveTimeoutMs).toBeGreaterThanOrEqual(5_000);
   });
 });

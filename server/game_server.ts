@@ -32,6 +32,15 @@ export async function buildGameServer(config: ServerConfig, store?: GameStore): 
   const gameStore = store ?? (await openGameStore(config));
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
+    // Slow clients cannot hold connections open: Node checks the unfinished requests this often
+    // (30 s unless told, which would stretch a 20 s limit to 50 s).
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(config.headersTimeoutMs / 10)),
+    },
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
     // Only our own proxies' entries of X-Forwarded-For are believed, never one a client sent.
     trustProxy: trustedProxies(config.trustProxy),
     // Our own one-line request log below names only method, path and status: bodies and query

@@ -30,6 +30,11 @@ export interface ServerConfig {
   readonly accountRequestsPerWindow: number;
   readonly accountWindowMs: number;
   readonly scryptCost: ScryptCost;
+  /** A client that has not sent its whole header, or its whole request, by then is cut off. */
+  readonly headersTimeoutMs: number;
+  readonly requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  readonly keepAliveTimeoutMs: number;
   /** One line per request; errors are logged either way. */
   readonly log: boolean;
   /** Where log lines go; standard output unless told. */
@@ -60,6 +65,10 @@ export function serverConfig(overrides: Partial<ServerConfig> & Pick<ServerConfi
     accountRequestsPerWindow: 60,
     accountWindowMs: 60 * 1000,
     scryptCost: DEFAULT_SCRYPT_COST,
+    headersTimeoutMs: 10_000,
+    // Above the clients' own longest wait, 15 s, so a slow but honest call is never cut.
+    requestTimeoutMs: 20_000,
+    keepAliveTimeoutMs: 5_000,
     log: false,
     now: Date.now,
     ...overrides,
