@@ -12,7 +12,7 @@ import {
 import type { Account, AttemptLimits, GameStore } from './game_store.ts';
 import { isValidNickname } from '../src/models/name_rules.ts';
 import { RankingCache } from './ranking_cache.ts';
-import { RateLimiter } from './rate_limiter.ts';
+import { RateLimiter, SlidingQuota } from './rate_limiter.ts';
 import { isKnownCountry, isPossibleScore } from './score_limits.ts';
 import type { ServerConfig } from './server_config.ts';
 import { MIN_PASSWORD_LENGTH, USERNAME_PATTERN, usernameKey } from './usernames.ts';
@@ -49,6 +49,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
   const attemptLimits: AttemptLimits = { maxTries: config.maxLoginTries, windowMs: config.attemptWindowMs, lockMs: config.lockMs };
   const pollLimiter = new RateLimiter(config.pollRequestsPerWindow, config.pollWindowMs, now);
   const accountLimiter = new RateLimiter(config.accountRequestsPerWindow, config.accountWindowMs, now);
+  const newPlayerQuota = new SlidingQuota(config.newPlayersPerWindow, config.newPlayersWindowMs, now);
   // Rankings change only with a submission or a deletion, so reads in between cost no query.
   const rankingCache = new RankingCache(store.soleWriter ? Infinity : SHARED_RANKINGS_MAX_AGE_MS, now);
   const limitAccount = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -199,13 +200,23 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
       if (!isValidNickname(nickname) || (country !== undefined && !isKnownCountry(country)) || !isPossibleScore(totalScore, levelBests)) {
         return fail(reply, 400, 'bad_request');
       }
-      // An account's scores are written only by a device signed in to that account, and a
-      // deleted account's id takes no scores at all; the store checks both as it writes.
-      const signedIn = token === undefined ? null : ((await accountOfToken(token))?.id ?? null);
-      const saved = await store.saveScore({ playerId, nickname, country: country ?? null, totalScore, levelBests }, now(), signedIn);
-      if (!saved.saved) return fail(reply, 401, 'signed_out');
-      rankingCache.dropForScore(saved.previous, saved.stored);
-      return {};
+      // Whether the id is new to the board shows only once it is saved, so every submission
+      // holds a slot of its client's quota until then; a client out of slots may still update
+      // the rows it has.
+      const slot = newPlayerQuota.reserve(req.ip);
+      try {
+        if (!slot && !(await store.scoreOf(playerId))) return fail(reply, 429, 'rate_limited');
+        // An account's scores are written only by a device signed in to that account, and a
+        // deleted account's id takes no scores at all; the store checks both as it writes.
+        const signedIn = token === undefined ? null : ((await accountOfToken(token))?.id ?? null);
+        const saved = await store.saveScore({ playerId, nickname, country: country ?? null, totalScore, levelBests }, now(), signedIn);
+        if (!saved.saved) return fail(reply, 401, 'signed_out');
+        if (saved.previous === null) slot?.keep();
+        rankingCache.dropForScore(saved.previous, saved.stored);
+        return {};
+      } finally {
+        slot?.release();
+      }
     },
   );
 

@@ -13,7 +13,11 @@ if (process.argv[2] === 'bare') {
   app.post('/bare', async () => ({}));
   console.log(`ready ${await app.listen({ port: 0, host: '127.0.0.1' })}`);
 } else {
-  const unlimited = { pollRequestsPerWindow: Number.MAX_SAFE_INTEGER, accountRequestsPerWindow: Number.MAX_SAFE_INTEGER };
+  const unlimited = {
+    pollRequestsPerWindow: Number.MAX_SAFE_INTEGER,
+    accountRequestsPerWindow: Number.MAX_SAFE_INTEGER,
+    newPlayersPerWindow: Number.MAX_SAFE_INTEGER,
+  };
   const databaseUrl = process.env.KT_DATABASE_URL || null;
   const server = await buildGameServer(serverConfig({ dataDir: process.env.KT_DATA_DIR!, databaseUrl, ...unlimited }));
   console.log(`ready ${await server.listen(0)}`);

@@ -77,8 +77,13 @@ class Accepted {
   }
 }
 
-const post = (base: string, name: string, body: unknown) =>
-  fetch(`${base}/api/kavro-tolvi/${name}.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+// The servers trust one proxy hop, so a client address can be named as a balancer would.
+const post = (base: string, name: string, body: unknown, client = '127.0.0.1') =>
+  fetch(`${base}/api/kavro-tolvi/${name}.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+    body: JSON.stringify(body),
+  });
 
 function report(name: string, results: Result[]): void {
   const sum = (f: (r: Result) => number) => results.reduce((total, r) => total + f(r), 0);
@@ -95,7 +100,7 @@ async function bench(processes: number, portBase: number): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kavro-tolvi-bench-'));
   // Measured as a deployment runs it: with PostgreSQL's own flushing to disk.
   const cluster = startTemporaryPostgres({ crashSafe: true });
-  const env = { KT_DATA_DIR: dataDir, KT_DATABASE_URL: cluster.url };
+  const env = { KT_DATA_DIR: dataDir, KT_DATABASE_URL: cluster.url, KT_TRUST_PROXY: '1' };
   const ports = Array.from({ length: processes }, (_, k) => portBase + k);
   const bases = ports.map((port) => `http://127.0.0.1:${port}`);
   const servers: ChildProcess[] = [];
@@ -107,13 +112,14 @@ async function bench(processes: number, portBase: number): Promise<boolean> {
         `${players} players, ${connections} connections, ${seconds} s per run, loopback`,
     );
 
-    // A leaderboard worth ranking before the reads start.
+    // A leaderboard worth ranking before the reads start, its players from many clients, as
+    // one client puts only so many new players on the board.
     let serial = 0;
     for (let i = 0; i < players; i += 100) {
       await Promise.all(
         Array.from({ length: 100 }, async (_, j) => {
           const sent = submission(serial++);
-          if ((await post(bases[j % bases.length]!, 'submit_score', sent)).ok) accepted.add(sent);
+          if ((await post(bases[j % bases.length]!, 'submit_score', sent, `10.0.${i / 100}.1`)).ok) accepted.add(sent);
         }),
       );
     }

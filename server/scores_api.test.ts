@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAX_TOTAL_SCORE } from './score_limits.ts';
+import { serverConfig } from './server_config.ts';
 import { startTestServer, type RunningServer } from './test_server.ts';
 
 let s: RunningServer;
@@ -287,4 +288,55 @@ describe('kept ranking replies', () => {
     }
   });
 
+});
+
+describe('new players per client', () => {
+  const HOUR = 60 * 60 * 1000;
+  const defaults = serverConfig({ dataDir: '' });
+  const score = (playerId: string, totalScore = 50) => ({ playerId, nickname: 'Flood', totalScore, levelBests: {} });
+  const from = (server: RunningServer, client: string, body: Record<string, unknown>) =>
+    fetch(`${server.url}/api/kavro-tolvi/submit_score.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+      body: JSON.stringify(body),
+    }).then(async (res) => ({ status: res.status, json: (await res.json()) as Record<string, unknown> }));
+
+  it('lets one client put 100 new player ids on the board per hour, however many it sends at once', async () => {
+    const server = await startTestServer({ newPlayersPerWindow: defaults.newPlayersPerWindow, newPlayersWindowMs: defaults.newPlayersWindowMs });
+    try {
+      const replies = await Promise.all(Array.from({ length: 150 }, (_, i) => server.post('submit_score', score(`flood-${i}`, 1000 + i))));
+      expect(replies.filter((r) => r.status === 200)).toHaveLength(100);
+      expect(replies.filter((r) => r.status !== 200)).toEqual(Array(50).fill({ status: 429, json: { error: 'rate_limited' } }));
+      const board = await server.get('leaderboard', { scope: 'world' });
+      expect((board.json.rankings as unknown[]).length).toBe(50);
+      const stored = await Promise.all(replies.map((_, i) => server.server.store.scoreOf(`flood-${i}`)));
+      expect(stored.filter((row) => row !== null)).toHaveLength(100);
+
+      server.advance(HOUR - 1000);
+      expect((await server.post('submit_score', score('flood-late'))).status).toBe(429);
+      server.advance(1000);
+      expect((await server.post('submit_score', score('flood-late'))).status).toBe(200);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('still takes submissions for ids on the board, and counts neither those nor refused ones', async () => {
+    const server = await startTestServer({ newPlayersPerWindow: 2, trustProxy: 1 });
+    try {
+      const account = (await server.post('register', { username: 'quota_kid', password: 'secret1', playerId: 'quota-acc' })).json as { token: string };
+      expect((await from(server, '198.51.100.1', score('quota-acc'))).status).toBe(401);
+      for (const id of ['quota-a', 'quota-b']) expect((await from(server, '198.51.100.1', score(id))).status).toBe(200);
+      expect(await from(server, '198.51.100.1', score('quota-c'))).toEqual({ status: 429, json: { error: 'rate_limited' } });
+      expect(await from(server, '198.51.100.1', { ...score('quota-acc'), token: account.token })).toEqual({ status: 429, json: { error: 'rate_limited' } });
+      // Rows already on the board move on, in parallel too.
+      const again = await Promise.all(Array.from({ length: 10 }, (_, i) => from(server, '198.51.100.1', score(i % 2 ? 'quota-a' : 'quota-b', 60 + i))));
+      expect(again.map((r) => r.status)).toEqual(Array(10).fill(200));
+      expect((await server.server.store.scoreOf('quota-b'))?.totalScore).toBe(68);
+      // Another client has its own quota.
+      expect((await from(server, '198.51.100.2', { ...score('quota-acc'), token: account.token })).status).toBe(200);
+    } finally {
+      await server.stop();
+    }
+  });
 });

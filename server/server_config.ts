@@ -29,6 +29,9 @@ export interface ServerConfig {
   /** Account calls per client and window: each costs a password hash, so floods are cut early. */
   readonly accountRequestsPerWindow: number;
   readonly accountWindowMs: number;
+  /** New player ids one client may put on the leaderboard per window, so no one floods it. */
+  readonly newPlayersPerWindow: number;
+  readonly newPlayersWindowMs: number;
   readonly scryptCost: ScryptCost;
   /** A client that has not sent its whole header, or its whole request, by then is cut off. */
   readonly headersTimeoutMs: number;
@@ -64,6 +67,8 @@ export function serverConfig(overrides: Partial<ServerConfig> & Pick<ServerConfi
     pollWindowMs: 60 * 1000,
     accountRequestsPerWindow: 60,
     accountWindowMs: 60 * 1000,
+    newPlayersPerWindow: 100,
+    newPlayersWindowMs: 60 * 60 * 1000,
     scryptCost: DEFAULT_SCRYPT_COST,
     headersTimeoutMs: 10_000,
     // Above the clients' own longest wait, 15 s, so a slow but honest call is never cut.

@@ -123,7 +123,9 @@ describe('a crash', () => {
   it('loses no acknowledged submission when the server is killed mid-load', { timeout: 30_000 }, async () => {
     const dir = join(root, 'killed');
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0', KT_DATA_DIR: dir, KT_STATIC_DIR: '', KT_LOG: '' },
+      // Trusting one proxy hop lets the submissions come from many clients, as one client puts
+      // only so many new players on the board.
+      env: { ...process.env, PORT: '0', KT_DATA_DIR: dir, KT_STATIC_DIR: '', KT_LOG: '', KT_TRUST_PROXY: '1' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const exited = new Promise((done) => child.once('exit', done));
@@ -139,7 +141,7 @@ describe('a crash', () => {
     const submissions = Array.from({ length: 600 }, async (_, i) => {
       const res = await fetch(`${url}api/kavro-tolvi/submit_score.php`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `198.51.100.${i % 200}` },
         body: JSON.stringify({ playerId: `crash-${i}`, nickname: `n${i}`, totalScore: i, levelBests: { add1: i % 300 } }),
       });
       if (res.status === 200) acknowledged.push(i);
