@@ -94,6 +94,9 @@ export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;
 const MIGRATION_LOCK = 0x4b54_0001;
 const PLAYER_LOCK = 0x4b54_0002;
 
+// Clients whose connection broke or whose rollback failed may be in any state: they are closed, never reused.
+const unusable = new WeakSet<pg.PoolClient>();
+
 /** Brings the schema on the connection's search path to the newest version, one process at a time. */
 export async function migrate(pool: pg.Pool): Promise<number> {
   const client = await pool.connect();
@@ -112,13 +115,10 @@ export async function migrate(pool: pg.Pool): Promise<number> {
       await client.query('SELECT pg_advisory_unlock($1, hashtext(current_schema()))', [MIGRATION_LOCK]);
     }
   } finally {
-    client.release();
+    client.release(unusable.has(client));
   }
   return MIGRATIONS.length;
 }
-
-// Clients whose rollback failed may be in any state: they are closed, never reused.
-const unusable = new WeakSet<pg.PoolClient>();
 
 async function inTransaction<T>(client: pg.PoolClient, work: () => Promise<T>): Promise<T> {
   await client.query('BEGIN');
@@ -221,6 +221,9 @@ export class PostgresGameStore implements GameStore {
     const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000, types });
     // A connection that breaks while idle leaves the pool; the next query opens another.
     pool.on('error', () => {});
+    // One that breaks while checked out (a failover, an idle reaper) fails the query in flight;
+    // without a listener its error event would end the process. Released, it leaves the pool.
+    pool.on('connect', (client) => client.on('error', () => unusable.add(client)));
     const fail = async (what: string, err: unknown) => {
       await pool.end();
       return new DatabaseSetupError(

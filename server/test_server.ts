@@ -44,6 +44,8 @@ async function freshSchema(clusterUrl: string): Promise<{ schema: string; url: s
   await connected(clusterUrl, (client) => client.query(`CREATE SCHEMA ${schema}`));
   const url = new URL(clusterUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
+  // Names the server's connections, so a test can find its own among the cluster's.
+  url.searchParams.set('application_name', schema);
   return { schema, url: url.toString() };
 }
 
