@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseTrustedProxies } from './server_config.ts';
 import { startTestServer, type RunningServer } from './test_server.ts';
 
@@ -244,6 +245,60 @@ describe('lockout', () => {
     expect((await wrong()).json).toEqual({ error: 'wrong_credentials' });
     // Five within the window lock the name.
     expect((await s.post('login', { username: account.username, password: account.password })).json).toEqual({ error: 'locked' });
+  });
+
+  it('lets every one of eight simultaneous right log-ins in, the later ones waiting for a free place', async () => {
+    const account = await register();
+    // Checks slow enough that all eight arrive while the first are under way.
+    const store = s.server.store;
+    const lookup = store.accountByUsernameKey.bind(store);
+    const slow = vi.spyOn(store, 'accountByUsernameKey').mockImplementation(async (key) => (await sleep(100), lookup(key)));
+    const replies = await Promise.all(Array.from({ length: 8 }, () => s.post('login', { username: account.username, password: account.password })));
+    slow.mockRestore();
+    expect(replies.map((r) => r.status)).toEqual(Array(8).fill(200));
+    // None of them counted as a try.
+    for (let i = 0; i < 4; i++) await s.post('login', { username: account.username, password: 'wrong!!' });
+    expect((await s.post('login', { username: account.username, password: account.password })).status).toBe(200);
+  });
+
+  it('frees the place of a check that ended in an error, and counts it as no try', async () => {
+    const account = await register();
+    const lookup = vi.spyOn(s.server.store, 'accountByUsernameKey').mockRejectedValue(new Error('the database is away'));
+    const failed = await Promise.all(Array.from({ length: 6 }, () => s.post('login', { username: account.username, password: 'wrong!!' })));
+    lookup.mockRestore();
+    expect(failed.map((r) => r.json)).toEqual(Array(6).fill({ error: 'server' }));
+    for (let i = 0; i < 4; i++) expect((await s.post('login', { username: account.username, password: 'wrong!!' })).status).toBe(401);
+    expect((await s.post('login', { username: account.username, password: account.password })).status).toBe(200);
+  });
+
+  describe('checks left by a crashed process', () => {
+    const limits = { maxTries: 5, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000, checkMs: 60 * 1000 };
+    let crashed: RunningServer;
+    let account: Awaited<ReturnType<typeof register>>;
+    beforeEach(async () => {
+      crashed = await startTestServer({ attemptWaitMs: 300 });
+      const res = await crashed.post('register', { username: 'crash_left', password: 'secret1', playerId: 'crash-left' });
+      account = { username: 'crash_left', password: 'secret1', playerId: 'crash-left', ...(res.json as { token: string; recoveryCode: string }) };
+      // Five checks begun and never ended, as a process killed in the middle of them leaves them.
+      const began = await Promise.all(Array.from({ length: 6 }, () => crashed.server.store.beginAttempt('crash_left', Date.now(), limits)));
+      expect(began.filter((gate) => gate === 'allowed')).toHaveLength(5);
+    });
+    afterEach(async () => {
+      await crashed.stop();
+    });
+
+    it('hold their places for a minute, a try waiting for a while before it is refused', async () => {
+      const started = Date.now();
+      expect(await crashed.post('login', { username: account.username, password: account.password })).toEqual({ status: 429, json: { error: 'locked' } });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    });
+
+    it('no longer count after a minute, and never count as wrong tries', async () => {
+      crashed.advance(60 * 1000 + 1);
+      expect((await crashed.post('login', { username: account.username, password: account.password })).status).toBe(200);
+      for (let i = 0; i < 4; i++) await crashed.post('login', { username: account.username, password: 'wrong!!' });
+      expect((await crashed.post('login', { username: account.username, password: account.password })).status).toBe(200);
+    });
   });
 
   it('lets no more than five parallel guesses through before locking', async () => {

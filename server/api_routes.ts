@@ -9,7 +9,8 @@ import {
   verifyAgainstNothing,
   verifySecret,
 } from './credentials.ts';
-import type { Account, AttemptLimits, GameStore } from './game_store.ts';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Account, AttemptLimits, AttemptOutcome, GameStore } from './game_store.ts';
 import { isValidNickname } from '../src/models/name_rules.ts';
 import { RankingCache } from './ranking_cache.ts';
 import { RateLimiter, SlidingQuota } from './rate_limiter.ts';
@@ -24,6 +25,11 @@ export const API_PREFIX = '/api/kavro-tolvi/';
 export const BRAIN_QUESTION_IDS = Array.from({ length: 18 }, (_, i) => `b${String(i + 1).padStart(2, '0')}`);
 const CHOICE_COUNT = 4;
 const MAX_RANKINGS = 50;
+// A check of a secret takes well under a second; one begun longer ago than this was cut off
+// (a crashed process) and no longer holds its place.
+const CHECK_MS = 60 * 1000;
+// How often a try waiting for a free place asks again: the places may be freed by another process.
+const CHECK_POLL_MS = 50;
 /** How long a ranking reply may be kept when other processes write the same database. */
 export const SHARED_RANKINGS_MAX_AGE_MS = 1000;
 
@@ -46,7 +52,12 @@ const path = (name: string) => `${API_PREFIX}${name}.php`;
 
 export function registerApiRoutes(app: FastifyInstance, store: GameStore, config: ServerConfig): void {
   const { now } = config;
-  const attemptLimits: AttemptLimits = { maxTries: config.maxLoginTries, windowMs: config.attemptWindowMs, lockMs: config.lockMs };
+  const attemptLimits: AttemptLimits = {
+    maxTries: config.maxLoginTries,
+    windowMs: config.attemptWindowMs,
+    lockMs: config.lockMs,
+    checkMs: CHECK_MS,
+  };
   const pollLimiter = new RateLimiter(config.pollRequestsPerWindow, config.pollWindowMs, now);
   const accountLimiter = new RateLimiter(config.accountRequestsPerWindow, config.accountWindowMs, now);
   const newPlayerQuota = new SlidingQuota(config.newPlayersPerWindow, config.newPlayersWindowMs, now);
@@ -76,8 +87,25 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
   }
 
   /**
+   * Reserves a place for one check of a secret under the name, waiting a while for one while as
+   * many checks as may be are under way; the time it began at, or null when the name is
+   * locked or no place came free. Waits by the real clock, whatever the configured one says.
+   */
+  async function beginCheck(key: string): Promise<number | null> {
+    const giveUpAt = Date.now() + config.attemptWaitMs;
+    for (;;) {
+      const startedAt = now();
+      const gate = await store.beginAttempt(key, startedAt, attemptLimits);
+      if (gate === 'allowed') return startedAt;
+      if (gate === 'locked' || Date.now() >= giveUpAt) return null;
+      await sleep(CHECK_POLL_MS);
+    }
+  }
+
+  /**
    * Checks one secret under the lockout rule. Unknown names go through the same tries, lock
    * and hash as known ones, so neither the answer nor its time tells whether a name exists.
+   * The check's place is freed however it ends; only a wrong secret counts as a try.
    */
   async function trySecret(
     username: string,
@@ -85,15 +113,23 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     storedHash: (account: Account) => string,
   ): Promise<{ outcome: 'ok'; account: Account } | { outcome: 'wrong' } | { outcome: 'locked' }> {
     const key = usernameKey(username);
-    if ((await store.beginAttempt(key, now(), attemptLimits)) === 'locked') return { outcome: 'locked' };
-    const account = await store.accountByUsernameKey(key);
-    if (account && (await verifySecret(secret, storedHash(account)))) {
-      await store.succeedAttempt(key);
-      return { outcome: 'ok', account };
+    const startedAt = await beginCheck(key);
+    if (startedAt === null) return { outcome: 'locked' };
+    let ended: AttemptOutcome = 'abandoned';
+    try {
+      const account = await store.accountByUsernameKey(key);
+      if (account && (await verifySecret(secret, storedHash(account)))) {
+        ended = 'right';
+        return { outcome: 'ok', account };
+      }
+      if (!account) await verifyAgainstNothing(secret);
+      ended = 'wrong';
+      return { outcome: 'wrong' };
+    } finally {
+      const end = store.endAttempt(key, startedAt, ended, now(), attemptLimits);
+      // Cut off by an error, the place frees itself within a minute should this fail too.
+      await (ended === 'abandoned' ? end.catch(() => {}) : end);
     }
-    if (!account) await verifyAgainstNothing(secret);
-    await store.failAttempt(key, now(), attemptLimits);
-    return { outcome: 'wrong' };
   }
 
   app.post<{ Body: schema.LoginBody }>(path('login'), { onRequest: limitAccount, schema: { body: schema.loginBody } }, async (req, reply) => {

@@ -39,14 +39,24 @@ export interface RankingRow {
   readonly totalScore: number;
 }
 
-/** The outcome of asking to try a password or recovery code under a user name. */
-export type AttemptGate = 'allowed' | 'locked';
+/**
+ * The outcome of asking to check a password or recovery code under a user name: the check may
+ * begin, or must wait for one under way to end, or the name is locked.
+ */
+export type AttemptGate = 'allowed' | 'busy' | 'locked';
 
-/** How many wrong tries lock a user name, counted over how long, and for how long. */
+/** How a check ended: only a wrong secret counts toward the lock; a right one clears the count. */
+export type AttemptOutcome = 'right' | 'wrong' | 'abandoned';
+
+/**
+ * How many wrong tries lock a user name, counted over how long, and for how long; and how long
+ * a begun check holds its place at most (one left by a crashed process then no longer counts).
+ */
 export interface AttemptLimits {
   readonly maxTries: number;
   readonly windowMs: number;
   readonly lockMs: number;
+  readonly checkMs: number;
 }
 
 /** What a submission did: refused for a deleted account's player id, or the row before and after. */
@@ -77,6 +87,58 @@ export function sameScore(a: ScoreRecord, b: ScoreRecord): boolean {
   return levels.length === Object.keys(b.levelBests).length && levels.every((level) => a.levelBests[level] === b.levelBests[level]);
 }
 
+/**
+ * The sign-in tries of one user name as stored: its wrong tries, the end of its lock (0 for
+ * none) and the starts of its checks under way, each a time in milliseconds.
+ */
+export interface AttemptState {
+  readonly tries: readonly number[];
+  readonly lockedUntil: number;
+  readonly checks: readonly number[];
+}
+
+/** The state as it counts at `now`: old tries and checks dropped, a lock that has run out gone. */
+function liveAttempts(state: AttemptState | null, now: number, limits: AttemptLimits): AttemptState {
+  if (!state) return { tries: [], lockedUntil: 0, checks: [] };
+  if (state.lockedUntil > now) return state;
+  const checks = state.checks.filter((at) => at > now - limits.checkMs);
+  // A lock that has run out starts a fresh count.
+  const tries = state.lockedUntil > 0 ? [] : state.tries.filter((at) => at > now - limits.windowMs);
+  return { tries, lockedUntil: 0, checks };
+}
+
+/** Whether a check may begin at `now`, and the state that holds its place when it may. */
+export function beginCheck(stored: AttemptState | null, now: number, limits: AttemptLimits): { gate: AttemptGate; state: AttemptState } {
+  const state = liveAttempts(stored, now, limits);
+  if (state.lockedUntil > now) return { gate: 'locked', state };
+  if (state.tries.length + state.checks.length >= limits.maxTries) return { gate: 'busy', state };
+  return { gate: 'allowed', state: { ...state, checks: [...state.checks, now] } };
+}
+
+/** The state once the check begun at `startedAt` has ended so. */
+export function endCheck(
+  stored: AttemptState | null,
+  startedAt: number,
+  outcome: AttemptOutcome,
+  now: number,
+  limits: AttemptLimits,
+): AttemptState {
+  const state = liveAttempts(stored, now, limits);
+  if (state.lockedUntil > now) return state;
+  const checks = [...state.checks];
+  const own = checks.indexOf(startedAt);
+  if (own >= 0) checks.splice(own, 1);
+  const tries = outcome === 'right' ? [] : outcome === 'wrong' ? [...state.tries, now] : state.tries;
+  if (tries.length >= limits.maxTries) return { tries: [], lockedUntil: now + limits.lockMs, checks: [] };
+  return { tries, lockedUntil: 0, checks };
+}
+
+/** How long a state must be kept, or null when it holds nothing and its row can go. */
+export function attemptsKeptUntil(state: AttemptState, now: number, limits: AttemptLimits): number | null {
+  if (state.lockedUntil > now) return state.lockedUntil;
+  return state.tries.length === 0 && state.checks.length === 0 ? null : now + limits.windowMs;
+}
+
 /** Names typed at sign-in, known or not, are kept only as hashes while their tries count. */
 export function nameHash(usernameKey: string): string {
   return createHash('sha256').update(usernameKey, 'utf8').digest('hex');
@@ -99,16 +161,18 @@ export interface GameStore {
   accountById(id: number): Promise<Account | null>;
 
   /**
-   * Reserves one try under a user name key, known or not, before the secret is checked, so
-   * parallel guesses cannot slip past the limit: 'locked' while a lock runs or when `maxTries`
-   * tries within the window are already pending or failed. Tries older than the window no
-   * longer count.
+   * Reserves a check begun at `now` under a user name key, known or not, before the secret is
+   * checked, so parallel guesses cannot slip past the limit: 'locked' while a lock runs,
+   * 'busy' while the wrong tries within the window and the checks under way (begun within
+   * `checkMs`) already make `maxTries`. Tries older than the window no longer count.
    */
   beginAttempt(usernameKey: string, now: number, limits: AttemptLimits): Promise<AttemptGate>;
-  /** A failed try; the name locks for `lockMs` once `maxTries` within the window have failed. */
-  failAttempt(usernameKey: string, now: number, limits: AttemptLimits): Promise<void>;
-  /** A right secret clears the count of tries. */
-  succeedAttempt(usernameKey: string): Promise<void>;
+  /**
+   * Ends the check begun at `startedAt`: a wrong one counts as a try at `now`, and the name
+   * locks for `lockMs` once `maxTries` within the window have failed; a right one clears the
+   * count; an abandoned one only frees its place.
+   */
+  endAttempt(usernameKey: string, startedAt: number, outcome: AttemptOutcome, now: number, limits: AttemptLimits): Promise<void>;
 
   setPassword(accountId: number, passwordHash: string, recoveryHash: string): Promise<void>;
   setRecoveryHash(accountId: number, recoveryHash: string): Promise<void>;

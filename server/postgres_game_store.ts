@@ -1,11 +1,16 @@
 import pg from 'pg';
 import {
+  attemptsKeptUntil,
+  beginCheck,
+  endCheck,
   mergeScores,
   nameHash,
   sameScore,
   type Account,
   type AttemptGate,
   type AttemptLimits,
+  type AttemptOutcome,
+  type AttemptState,
   type GameStore,
   type NewAccount,
   type RankingRow,
@@ -84,15 +89,19 @@ const MIGRATIONS: readonly string[] = [
    );
    INSERT INTO vote_counts (question_id, choice, n) SELECT question_id, choice, COUNT(*) FROM votes GROUP BY question_id, choice;
    DROP INDEX votes_by_question;`,
+  // Checks under way are kept apart from the wrong tries: only a finished wrong try counts.
+  `ALTER TABLE sign_in_tries ADD COLUMN checks BIGINT[] NOT NULL DEFAULT '{}';`,
 ];
 
 /** The number of schema steps this store knows. */
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;
 
 // Namespaces of the advisory locks: one per schema for migrating, one per player id for the
-// writes that must see each other (a submission, the account's creation and its deletion).
+// writes that must see each other (a submission, the account's creation and its deletion), and
+// one per user name, under which the checks of its secret begin and end one after another.
 const MIGRATION_LOCK = 0x4b54_0001;
 const PLAYER_LOCK = 0x4b54_0002;
+const NAME_LOCK = 0x4b54_0003;
 
 // Clients whose connection broke or whose rollback failed may be in any state: they are closed, never reused.
 const unusable = new WeakSet<pg.PoolClient>();
@@ -165,23 +174,10 @@ const rankingsOf = (where: string, limit: string) =>
 export const WORLD_RANKINGS = rankingsOf('', '$1');
 export const COUNTRY_RANKINGS = rankingsOf('WHERE country = $1', '$2');
 
-// Tries still counting are those within the window; a lock that has run out starts a fresh
-// count. One statement reserves a try under the row's lock, so parallel guesses from any
-// number of processes queue on it.
-const LIVE_TRIES = '(SELECT count(*) FROM unnest(t.tries) AS at WHERE at > $2::bigint - $3::bigint)';
-const BEGIN_ATTEMPT = `
-  INSERT INTO sign_in_tries AS t (key_hash, tries, locked_until, expires_at)
-  VALUES ($1, ARRAY[$2::bigint], 0, $2::bigint + $3::bigint)
-  ON CONFLICT (key_hash) DO UPDATE SET
-    tries = CASE WHEN t.locked_until > 0 THEN ARRAY[$2::bigint]
-                 ELSE array_append(ARRAY(SELECT at FROM unnest(t.tries) AS at WHERE at > $2::bigint - $3::bigint), $2::bigint) END,
-    locked_until = 0,
-    expires_at = $2::bigint + $3::bigint
-  WHERE t.locked_until <= $2::bigint AND (t.locked_until > 0 OR ${LIVE_TRIES} < $4::integer)
-  RETURNING 1`;
-const FAIL_ATTEMPT = `
-  UPDATE sign_in_tries AS t SET tries = '{}', locked_until = $2::bigint + $4::bigint, expires_at = $2::bigint + $4::bigint
-  WHERE key_hash = $1 AND locked_until = 0 AND ${LIVE_TRIES} >= $5::integer`;
+const WRITE_TRIES = `
+  INSERT INTO sign_in_tries (key_hash, tries, locked_until, checks, expires_at) VALUES ($1, $2, $3, $4, $5)
+  ON CONFLICT (key_hash) DO UPDATE SET tries = excluded.tries, locked_until = excluded.locked_until,
+    checks = excluded.checks, expires_at = excluded.expires_at`;
 
 /** Per player id of a batch: whether it is retired, the account holding it, and its row. */
 interface PlayerRow extends Omit<ScoreRow, 'player_id'> {
@@ -308,18 +304,48 @@ export class PostgresGameStore implements GameStore {
     return toAccount((await this.rows<AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = $1`, [id]))[0]);
   }
 
+  /**
+   * Reads and rewrites the tries of one name under its lock, so that checks begun and ended in
+   * any number of processes queue on it and none is lost.
+   */
+  private withAttempts<T>(
+    usernameKey: string,
+    now: number,
+    limits: AttemptLimits,
+    change: (stored: AttemptState | null) => { state: AttemptState; write: boolean; result: T },
+  ): Promise<T> {
+    const hash = nameHash(usernameKey);
+    return this.transaction(async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [NAME_LOCK, hash]);
+      const [row] = (await client.query<{ tries: string[]; locked_until: number; checks: string[] }>(
+        'SELECT tries, locked_until, checks FROM sign_in_tries WHERE key_hash = $1',
+        [hash],
+      )).rows;
+      // BIGINT arrays come as texts.
+      const stored = row ? { tries: row.tries.map(Number), lockedUntil: row.locked_until, checks: row.checks.map(Number) } : null;
+      const { state, write, result } = change(stored);
+      if (!write) return result;
+      const until = attemptsKeptUntil(state, now, limits);
+      if (until === null) await client.query('DELETE FROM sign_in_tries WHERE key_hash = $1', [hash]);
+      else await client.query(WRITE_TRIES, [hash, state.tries, state.lockedUntil, state.checks, until]);
+      return result;
+    });
+  }
+
   async beginAttempt(usernameKey: string, now: number, limits: AttemptLimits): Promise<AttemptGate> {
     await this.pool.query('DELETE FROM sign_in_tries WHERE expires_at <= $1', [now]);
-    const reserved = await this.pool.query(BEGIN_ATTEMPT, [nameHash(usernameKey), now, limits.windowMs, limits.maxTries]);
-    return reserved.rowCount === 1 ? 'allowed' : 'locked';
+    return this.withAttempts(usernameKey, now, limits, (stored) => {
+      const { gate, state } = beginCheck(stored, now, limits);
+      return { state, write: gate === 'allowed', result: gate };
+    });
   }
 
-  async failAttempt(usernameKey: string, now: number, limits: AttemptLimits): Promise<void> {
-    await this.pool.query(FAIL_ATTEMPT, [nameHash(usernameKey), now, limits.windowMs, limits.lockMs, limits.maxTries]);
-  }
-
-  async succeedAttempt(usernameKey: string): Promise<void> {
-    await this.pool.query('DELETE FROM sign_in_tries WHERE key_hash = $1', [nameHash(usernameKey)]);
+  async endAttempt(usernameKey: string, startedAt: number, outcome: AttemptOutcome, now: number, limits: AttemptLimits): Promise<void> {
+    await this.withAttempts(usernameKey, now, limits, (stored) => ({
+      state: endCheck(stored, startedAt, outcome, now, limits),
+      write: true,
+      result: undefined,
+    }));
   }
 
   async setPassword(accountId: number, passwordHash: string, recoveryHash: string): Promise<void> {

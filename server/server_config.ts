@@ -24,6 +24,8 @@ export interface ServerConfig {
   /** Wrong tries count only within this window. */
   readonly attemptWindowMs: number;
   readonly lockMs: number;
+  /** How long a try waits for a free place when as many checks of its name are under way as may be. */
+  readonly attemptWaitMs: number;
   readonly pollRequestsPerWindow: number;
   readonly pollWindowMs: number;
   /** Account calls per client and window: each costs a password hash, so floods are cut early. */
@@ -63,6 +65,7 @@ export function serverConfig(overrides: Partial<ServerConfig> & Pick<ServerConfi
     maxLoginTries: 5,
     attemptWindowMs: 15 * 60 * 1000,
     lockMs: 15 * 60 * 1000,
+    attemptWaitMs: 5000,
     pollRequestsPerWindow: 120,
     pollWindowMs: 60 * 1000,
     accountRequestsPerWindow: 60,

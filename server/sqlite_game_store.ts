@@ -2,12 +2,17 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  attemptsKeptUntil,
+  beginCheck,
+  endCheck,
   mergeScores,
   nameHash,
   sameScore,
   type Account,
   type AttemptGate,
   type AttemptLimits,
+  type AttemptOutcome,
+  type AttemptState,
   type GameStore,
   type NewAccount,
   type RankingRow,
@@ -78,6 +83,8 @@ const MIGRATIONS: readonly string[] = [
    ) WITHOUT ROWID;
    INSERT INTO vote_counts (question_id, choice, n) SELECT question_id, choice, COUNT(*) FROM votes GROUP BY question_id, choice;
    DROP INDEX votes_by_question;`,
+  // Checks under way are kept apart from the wrong tries: only a finished wrong try counts.
+  `ALTER TABLE sign_in_tries ADD COLUMN checks TEXT NOT NULL DEFAULT '[]';`,
 ];
 
 /** Brings a database to the newest schema (or to `target`); each step and its version mark commit together. */
@@ -113,6 +120,7 @@ const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
 interface TriesRow {
   tries: string;
   locked_until: number;
+  checks: string;
 }
 
 export class SqliteGameStore implements GameStore {
@@ -171,10 +179,11 @@ export class SqliteGameStore implements GameStore {
       retired: db.prepare('SELECT 1 FROM retired_players WHERE player_id = ?').pluck(),
       ownerOf: db.prepare('SELECT id FROM accounts WHERE player_id = ?').pluck(),
       retire: db.prepare('INSERT INTO retired_players (player_id) VALUES (?) ON CONFLICT DO NOTHING'),
-      tries: db.prepare('SELECT tries, locked_until FROM sign_in_tries WHERE key_hash = ?'),
+      tries: db.prepare('SELECT tries, locked_until, checks FROM sign_in_tries WHERE key_hash = ?'),
       setTries: db.prepare(
-        `INSERT INTO sign_in_tries (key_hash, tries, locked_until, expires_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (key_hash) DO UPDATE SET tries = excluded.tries, locked_until = excluded.locked_until, expires_at = excluded.expires_at`,
+        `INSERT INTO sign_in_tries (key_hash, tries, locked_until, checks, expires_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (key_hash) DO UPDATE SET tries = excluded.tries, locked_until = excluded.locked_until,
+           checks = excluded.checks, expires_at = excluded.expires_at`,
       ),
       clearTries: db.prepare('DELETE FROM sign_in_tries WHERE key_hash = ?'),
       forgetOldTries: db.prepare('DELETE FROM sign_in_tries WHERE expires_at <= ?'),
@@ -244,38 +253,32 @@ export class SqliteGameStore implements GameStore {
     return toAccount(this.q.accountById.get(id) as AccountRow | undefined);
   }
 
-  /** The tries of a name that still count, or null while it is locked. */
-  private liveTries(hash: string, now: number, windowMs: number): number[] | null {
+  private attempts(hash: string): AttemptState | null {
     const row = this.q.tries.get(hash) as TriesRow | undefined;
-    if (!row) return [];
-    if (row.locked_until > now) return null;
-    // A lock that has run out starts a fresh count.
-    if (row.locked_until > 0) return [];
-    return (JSON.parse(row.tries) as number[]).filter((at) => at > now - windowMs);
+    return row ? { tries: JSON.parse(row.tries) as number[], lockedUntil: row.locked_until, checks: JSON.parse(row.checks) as number[] } : null;
+  }
+
+  private keepAttempts(hash: string, state: AttemptState, now: number, limits: AttemptLimits): void {
+    const until = attemptsKeptUntil(state, now, limits);
+    if (until === null) this.q.clearTries.run(hash);
+    else this.q.setTries.run(hash, JSON.stringify(state.tries), state.lockedUntil, JSON.stringify(state.checks), until);
   }
 
   async beginAttempt(usernameKey: string, now: number, limits: AttemptLimits): Promise<AttemptGate> {
     const hash = nameHash(usernameKey);
     return this.db.transaction((): AttemptGate => {
       this.q.forgetOldTries.run(now);
-      const tries = this.liveTries(hash, now, limits.windowMs);
-      if (tries === null || tries.length >= limits.maxTries) return 'locked';
-      tries.push(now);
-      this.q.setTries.run(hash, JSON.stringify(tries), 0, now + limits.windowMs);
-      return 'allowed';
+      const { gate, state } = beginCheck(this.attempts(hash), now, limits);
+      if (gate === 'allowed') this.keepAttempts(hash, state, now, limits);
+      return gate;
     }).immediate();
   }
 
-  async failAttempt(usernameKey: string, now: number, limits: AttemptLimits): Promise<void> {
+  async endAttempt(usernameKey: string, startedAt: number, outcome: AttemptOutcome, now: number, limits: AttemptLimits): Promise<void> {
     const hash = nameHash(usernameKey);
     this.db.transaction(() => {
-      const tries = this.liveTries(hash, now, limits.windowMs);
-      if (tries !== null && tries.length >= limits.maxTries) this.q.setTries.run(hash, '[]', now + limits.lockMs, now + limits.lockMs);
+      this.keepAttempts(hash, endCheck(this.attempts(hash), startedAt, outcome, now, limits), now, limits);
     }).immediate();
-  }
-
-  async succeedAttempt(usernameKey: string): Promise<void> {
-    this.q.clearTries.run(nameHash(usernameKey));
   }
 
   async setPassword(accountId: number, passwordHash: string, recoveryHash: string): Promise<void> {
