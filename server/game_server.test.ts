@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { migrate, SqliteGameStore } from './sqlite_game_store.ts';
 import { serverConfig } from './server_config.ts';
 import { startTestServer, type RunningServer } from './test_server.ts';
@@ -176,6 +176,38 @@ describe('the log', () => {
     } finally {
       await s.stop();
     }
+  });
+});
+
+describe('the log while the database is away', () => {
+  it('holds one line per error code and route every 10 s, with the count of failures', async () => {
+    const lines: string[] = [];
+    const s = await startTestServer({ logStream: { write: (line) => void lines.push(line) } });
+    try {
+      const away = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' });
+      vi.spyOn(s.server.store, 'rankings').mockRejectedValue(away);
+      vi.spyOn(s.server.store, 'voteTotals').mockRejectedValue(away);
+      const failing = () => [s.get('leaderboard', { scope: 'world' }), s.get('brain_summary', { player: 'p' })];
+      const replies = await Promise.all(Array.from({ length: 40 }, failing).flat());
+      expect(replies.every((r) => r.status === 500 && r.json.error === 'server')).toBe(true);
+      const logged = () => lines.map((line) => JSON.parse(line) as Record<string, unknown>).filter((line) => line.msg === 'request failed');
+      expect(logged().map(({ code, route, count }) => [code, route, count])).toEqual([
+        ['ECONNREFUSED', 'GET /api/kavro-tolvi/leaderboard.php', 1],
+        ['ECONNREFUSED', 'GET /api/kavro-tolvi/brain_summary.php', 1],
+      ]);
+      expect(logged()[0]!.stack).toContain('ECONNREFUSED');
+
+      s.advance(10_000);
+      await s.get('leaderboard', { scope: 'world' });
+      expect(logged().slice(2).map(({ route, count }) => [route, count])).toEqual([['GET /api/kavro-tolvi/leaderboard.php', 40]]);
+    } finally {
+      await s.stop();
+    }
+    // What was held back is written as the server stops.
+    expect(lines.map((line) => JSON.parse(line) as { route?: string; count?: number }).at(-1)).toMatchObject({
+      route: 'GET /api/kavro-tolvi/brain_summary.php',
+      count: 39,
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { API_PREFIX, registerApiRoutes } from './api_routes.ts';
+import { FailureLog } from './error_log.ts';
 import type { GameStore } from './game_store.ts';
 import type { ServerConfig, TrustedProxies } from './server_config.ts';
 import { PostgresGameStore } from './postgres_game_store.ts';
@@ -70,12 +71,14 @@ export async function buildGameServer(config: ServerConfig, store?: GameStore): 
     maxAge: 600,
   });
 
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  const failures = new FailureLog((line) => app.log.error(line, 'request failed'), 10_000, config.now);
+  app.addHook('onClose', async () => failures.close());
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) return reply.code(400).send({ error: 'bad_request' });
     const status = err.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'too_large' });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: 'bad_request' });
-    app.log.error({ code: err.code, name: err.name, stack: err.stack }, 'request failed');
+    failures.report(err, `${req.method} ${req.routeOptions.url ?? req.url.split('?')[0]}`);
     return reply.code(500).send({ error: 'server' });
   });
 
