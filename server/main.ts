@@ -1,7 +1,7 @@
 import { buildGameServer, type GameServer } from './game_server.ts';
 import { ConfigError, configFromEnv } from './server_config.ts';
 import { DatabaseSetupError } from './postgres_game_store.ts';
-import { DamagedDatabaseError } from './sqlite_game_store.ts';
+import { DamagedDatabaseError, UnwritableDataError } from './sqlite_game_store.ts';
 
 // `npm start` and deployments: the API and, unless KT_STATIC_DIR is empty, the built app.
 // It prints its address and errors; KT_LOG=1 adds one line per request.
@@ -13,10 +13,12 @@ try {
   console.log(`Kavro Tolvi is running at ${url}/`);
 } catch (err) {
   // What a person can mend gets one line saying what to do; anything else keeps its stack.
-  const code = (err as { code?: unknown }).code;
-  if (err instanceof DamagedDatabaseError || err instanceof DatabaseSetupError || err instanceof ConfigError) console.error(err.message);
-  else if (code === 'EADDRINUSE' || code === 'EACCES') console.error(`Cannot listen: ${(err as Error).message}. Set PORT (and HOST) to a free address.`);
-  else throw err;
+  const { code, syscall } = err as { code?: unknown; syscall?: unknown };
+  const mendable = [DamagedDatabaseError, UnwritableDataError, DatabaseSetupError, ConfigError];
+  if (mendable.some((kind) => err instanceof kind)) console.error((err as Error).message);
+  else if (syscall === 'listen' && (code === 'EADDRINUSE' || code === 'EACCES')) {
+    console.error(`Cannot listen: ${(err as Error).message}. Set PORT (and HOST) to a free address.`);
+  } else throw err;
   await server?.close();
   process.exit(1);
 }

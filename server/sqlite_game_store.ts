@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   attemptsKeptUntil,
@@ -117,6 +117,34 @@ export class DamagedDatabaseError extends Error {
 
 const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
 
+/** The data folder cannot be created, or the database file or its folder cannot be written. */
+export class UnwritableDataError extends Error {
+  override name = 'UnwritableDataError';
+}
+
+const SETTING_HINT = 'or set KT_DATA_DIR to another folder, then start the server again.';
+const unwritableFile = (file: string, detail: string) =>
+  new UnwritableDataError(`The database file ${file} cannot be written (${detail}). Let the server's user write it, ${SETTING_HINT}`);
+const unwritableFolder = (dir: string, detail: string) =>
+  new UnwritableDataError(
+    `The database files cannot be created or written in the data folder ${dir} (${detail}). ` +
+      `Let the server's user write the folder and the files in it, ${SETTING_HINT}`,
+  );
+
+/**
+ * SQLite opens a file it may not write as read-only without a word and fails only at the first
+ * write, and needs to create its log files beside it; so both are asked for first.
+ */
+function checkWritable(dir: string, file: string): void {
+  for (const [path, refusal] of [[file, unwritableFile], [dir, unwritableFolder]] as const) {
+    try {
+      accessSync(path, constants.W_OK);
+    } catch (err) {
+      if ((err as { code?: unknown }).code !== 'ENOENT') throw refusal(path, (err as Error).message);
+    }
+  }
+}
+
 interface TriesRow {
   tries: string;
   locked_until: number;
@@ -133,12 +161,20 @@ export class SqliteGameStore implements GameStore {
 
   /**
    * Opens (and on first start creates) the database file "kavro_tolvi.sqlite" in the data
-   * folder. A damaged file is refused with a DamagedDatabaseError before anything is written;
-   * an empty file is a new database.
+   * folder. A damaged file is refused with a DamagedDatabaseError before anything is written,
+   * a folder or file the server may not write with an UnwritableDataError; an empty file is a
+   * new database.
    */
   static open(dataDir: string): SqliteGameStore {
-    mkdirSync(dataDir, { recursive: true });
+    try {
+      mkdirSync(dataDir, { recursive: true });
+    } catch (err) {
+      throw new UnwritableDataError(
+        `The data folder ${dataDir} cannot be created (${(err as Error).message}). Create it for the server's user, ${SETTING_HINT}`,
+      );
+    }
     const file = join(dataDir, 'kavro_tolvi.sqlite');
+    checkWritable(dataDir, file);
     let db: Database.Database | undefined;
     try {
       db = new Database(file);

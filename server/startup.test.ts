@@ -1,9 +1,21 @@
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SqliteGameStore } from './sqlite_game_store.ts';
+
+interface User {
+  readonly uid: number;
+  readonly gid: number;
+}
+
+/** Permission bits do not stop root, so as root the server of the read-only cases runs as "nobody". */
+function unprivileged(): User | null {
+  if (process.getuid?.() !== 0) return null;
+  const id = (flag: string) => Number(execFileSync('id', [flag, 'nobody'], { encoding: 'utf8' }).trim());
+  return { uid: id('-u'), gid: id('-g') };
+}
 
 interface Started {
   code: number | null;
@@ -15,11 +27,12 @@ interface Started {
  * Runs `server/main.ts` as `npm start` does over the given data folder, on a free port; it is
  * stopped once it prints its address, or left to exit on its own.
  */
-function startMain(dataDir: string, env: Record<string, string> = {}): Promise<Started> {
+function startMain(dataDir: string, env: Record<string, string> = {}, user: User | null = null): Promise<Started> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       env: { ...process.env, PORT: '0', KT_DATA_DIR: dataDir, KT_STATIC_DIR: '', KT_LOG: '', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      ...(user ?? {}),
     });
     let stdout = '';
     let stderr = '';
@@ -89,6 +102,72 @@ describe('starting on the database file', { timeout: 30_000 }, () => {
     expect(lines[0]).toMatch(/damaged .*Restore it from a backup, or move it away/);
     // Nothing was written into it.
     expect(readFileSync(join(dir, 'kavro_tolvi.sqlite')).equals(before)).toBe(true);
+  });
+
+  const user = unprivileged();
+  /** The folder or file made the server's own, so that only what a case takes away is missing. */
+  const own = (path: string) => {
+    if (user) chownSync(path, user.uid, user.gid);
+  };
+  const unusable: [string, () => { dir: string; named: string }, RegExp][] = [
+    [
+      'a data folder that cannot be created',
+      () => {
+        writeFileSync(join(root, 'a-file'), 'not a folder');
+        const dir = join(root, 'a-file', 'data');
+        return { dir, named: dir };
+      },
+      /^The data folder .* cannot be created \(ENOTDIR.*\)\. Create it for the server's user, or set KT_DATA_DIR to another folder/,
+    ],
+    [
+      'a data folder in a folder the server may not write',
+      () => {
+        mkdirSync(join(root, 'not-ours'), { mode: 0o555 });
+        const dir = join(root, 'not-ours', 'data');
+        return { dir, named: dir };
+      },
+      /^The data folder .* cannot be created \(EACCES.*\)\. Create it for the server's user, or set KT_DATA_DIR to another folder/,
+    ],
+    [
+      'a read-only database file',
+      () => {
+        const dir = folderWith('read-only-file', goodFile);
+        own(dir);
+        chmodSync(join(dir, 'kavro_tolvi.sqlite'), 0o444);
+        return { dir, named: join(dir, 'kavro_tolvi.sqlite') };
+      },
+      /^The database file .* cannot be written \(.*\)\. Let the server's user write it, or set KT_DATA_DIR to another folder/,
+    ],
+    [
+      'a read-only data folder holding the database',
+      () => {
+        const dir = folderWith('read-only-folder', goodFile);
+        own(join(dir, 'kavro_tolvi.sqlite'));
+        chmodSync(dir, 0o555);
+        return { dir, named: dir };
+      },
+      /^The database files cannot be created or written in the data folder .* Let the server's user write the folder/,
+    ],
+    [
+      'an empty read-only data folder',
+      () => {
+        const dir = join(root, 'read-only-empty');
+        mkdirSync(dir, { mode: 0o555 });
+        return { dir, named: dir };
+      },
+      /^The database files cannot be created or written in the data folder .* Let the server's user write the folder/,
+    ],
+  ];
+
+  it.each(unusable)('refuses %s with one line naming it and what to do', async (_, make, line) => {
+    // The folder of the cases is reached by the unprivileged user too.
+    chmodSync(root, 0o755);
+    const { dir, named } = make();
+    const started = await startMain(dir, {}, user);
+    expect(started.code).toBe(1);
+    expect(started.stdout).toBe('');
+    expect(started.stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(line)]);
+    expect(started.stderr).toContain(`${named} `);
   });
 
   it('takes a zero-length file as a new database and prints only its address', async () => {
