@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import {
   hashSecret,
   newRecoveryCode,
@@ -9,7 +10,6 @@ import {
   verifyAgainstNothing,
   verifySecret,
 } from './credentials.ts';
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { Account, AttemptLimits, AttemptOutcome, GameStore } from './game_store.ts';
 import { isValidNickname } from '../src/models/name_rules.ts';
 import { RankingCache } from './ranking_cache.ts';
