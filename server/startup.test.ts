@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, chownSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -164,6 +164,8 @@ describe('starting on the database file', { timeout: 30_000 }, () => {
     chmodSync(root, 0o755);
     const { dir, named } = make();
     const started = await startMain(dir, {}, user);
+    // Writable again, so that the folder of the cases can be removed by any user.
+    if (existsSync(dir)) chmodSync(dir, 0o755);
     expect(started.code).toBe(1);
     expect(started.stdout).toBe('');
     expect(started.stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(line)]);
