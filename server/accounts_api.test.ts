@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseTrustedProxies } from './server_config.ts';
-import { startTestServer, type RunningServer } from './test_server.ts';
+import { slowNameLookups, startTestServer, type RunningServer } from './test_server.ts';
 
 let s: RunningServer;
 beforeAll(async () => {
@@ -250,11 +249,9 @@ describe('lockout', () => {
   it('lets every one of eight simultaneous right log-ins in, the later ones waiting for a free place', async () => {
     const account = await register();
     // Checks slow enough that all eight arrive while the first are under way.
-    const store = s.server.store;
-    const lookup = store.accountByUsernameKey.bind(store);
-    const slow = vi.spyOn(store, 'accountByUsernameKey').mockImplementation(async (key) => (await sleep(100), lookup(key)));
+    const undo = slowNameLookups(s, 100);
     const replies = await Promise.all(Array.from({ length: 8 }, () => s.post('login', { username: account.username, password: account.password })));
-    slow.mockRestore();
+    undo();
     expect(replies.map((r) => r.status)).toEqual(Array(8).fill(200));
     // None of them counted as a try.
     for (let i = 0; i < 4; i++) await s.post('login', { username: account.username, password: 'wrong!!' });
@@ -301,11 +298,16 @@ describe('lockout', () => {
     });
   });
 
-  it('lets no more than five parallel guesses through before locking', async () => {
+  it.each([
+    ['', 0],
+    [', however long each check takes', 100],
+  ])('lets no more than five parallel guesses through before locking%s', async (_, delayMs) => {
     const account = await register();
+    const undo = slowNameLookups(s, delayMs);
     const replies = await Promise.all(
       Array.from({ length: 12 }, () => s.post('login', { username: account.username, password: 'wrong!!' })),
     );
+    undo();
     expect(replies.filter((r) => r.json.error === 'wrong_credentials')).toHaveLength(5);
     expect(replies.filter((r) => r.json.error === 'locked')).toHaveLength(7);
   });

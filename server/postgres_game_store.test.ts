@@ -3,7 +3,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COUNTRY_RANKINGS, POSTGRES_SCHEMA_VERSION, PostgresGameStore, WORLD_RANKINGS } from './postgres_game_store.ts';
 import { migrate as migrateSqlite } from './sqlite_game_store.ts';
-import { startTestServer, type RunningServer } from './test_server.ts';
+import { slowNameLookups, startTestServer, type RunningServer } from './test_server.ts';
 
 async function query<R extends pg.QueryResultRow>(url: string, text: string, values: unknown[] = []): Promise<R[]> {
   const client = new pg.Client(url);
@@ -155,11 +155,17 @@ describe('two servers on one database', () => {
     expect((await b.post('login', { username: 'across_two', password: 'secret1' })).status).toBe(200);
   });
 
-  it('lets no more than five parallel guesses through, whichever server takes them', async () => {
-    await register('guessed_on_two', 'guessed-on-two');
+  it.each([
+    ['', 0],
+    [', however long each check takes', 100],
+  ])('lets no more than five parallel guesses through, whichever server takes them%s', async (_, delayMs) => {
+    const username = `guessed_on_two_${delayMs}`;
+    await register(username, username.replaceAll('_', '-'));
+    const undo = [a, b].map((server) => slowNameLookups(server, delayMs));
     const answers = await Promise.all(
-      Array.from({ length: 24 }, (_, i) => either(i).post('login', { username: 'guessed_on_two', password: `wrong-${i}` })),
+      Array.from({ length: 24 }, (_, i) => either(i).post('login', { username, password: `wrong-${i}` })),
     );
+    for (const restore of undo) restore();
     expect(answers.filter((r) => r.status === 401)).toHaveLength(5);
     expect(answers.filter((r) => r.status === 429)).toHaveLength(19);
   });

@@ -3,7 +3,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { inject } from 'vitest';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { inject, vi } from 'vitest';
 import { buildGameServer, type GameServer } from './game_server.ts';
 import { serverConfig, type ServerConfig } from './server_config.ts';
 
@@ -116,4 +117,12 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, sha
       if (postgresUrl && postgres) await connected(postgresUrl, (client) => client.query(`DROP SCHEMA ${postgres.schema} CASCADE`));
     },
   };
+}
+
+/** Makes each user name look-up of the server take `delayMs` longer, as slow checks of a secret would; returns the undo. */
+export function slowNameLookups(s: RunningServer, delayMs: number): () => void {
+  const store = s.server.store;
+  const lookup = store.accountByUsernameKey.bind(store);
+  const spy = vi.spyOn(store, 'accountByUsernameKey').mockImplementation(async (key) => (await sleep(delayMs), lookup(key)));
+  return () => spy.mockRestore();
 }
