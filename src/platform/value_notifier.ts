@@ -1,13 +1,14 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../lib/change_notifier';
 
-export type Listener = () => void;
+export type { Listener } from '../lib/change_notifier';
 
 /** A value that tells its listeners, synchronously, whenever it changes to a different value. */
-export class ValueNotifier<T> {
+export class ValueNotifier<T> extends ChangeNotifier {
   private current: T;
-  private readonly listeners = new Set<Listener>();
 
   constructor(initial: T) {
+    super();
     this.current = initial;
   }
 
@@ -18,26 +19,11 @@ export class ValueNotifier<T> {
   set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.notifyListeners();
   }
 }
 
 /** The notifier's current value; the calling view re-renders on every change. */
 export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
-  const subscribe = useCallback(
-    (onChange: Listener) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier],
-  );
-  return useSyncExternalStore(subscribe, () => notifier.value);
+  return useSyncExternalStore(notifier.subscribe, () => notifier.value);
 }
