@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -141,6 +141,27 @@ describe('the SQLite store', () => {
     const again = SqliteGameStore.open(dir);
     expect(await again.scoreOf('same')).toMatchObject({ nickname: 'd', totalScore: 40, levelBests: { add1: 40 } });
     await again.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps its write-ahead log to a few megabytes however many submissions come', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kavro-tolvi-db-'));
+    const store = SqliteGameStore.open(dir);
+    const db = (store as unknown as { db: Database.Database }).db;
+    expect(db.pragma('wal_autocheckpoint', { simple: true })).toBeLessThanOrEqual(1000);
+    expect(db.pragma('journal_size_limit', { simple: true })).toBe(4 * 1024 * 1024);
+    // 20,000 submissions over as many players write some 20 MB of pages to the log.
+    const wal = join(dir, 'kavro_tolvi.sqlite-wal');
+    let largest = 0;
+    for (let round = 0; round < 200; round++) {
+      const saves = Array.from({ length: 100 }, (_, k) =>
+        store.saveScore({ playerId: `p-${(round * 7919 + k * 104729) % 20_000}`, nickname: 'n', country: 'TR', totalScore: round * 100 + k, levelBests: {} }, round),
+      );
+      await Promise.all(saves);
+      largest = Math.max(largest, statSync(wal).size);
+    }
+    expect(largest).toBeLessThan(8 * 1024 * 1024);
+    await store.close();
     rmSync(dir, { recursive: true, force: true });
   });
 

@@ -197,9 +197,12 @@ export class SqliteGameStore implements GameStore {
     db.pragma('busy_timeout = 5000');
     // Freed pages are zeroed, so a removed session or account leaves nothing readable behind.
     db.pragma('secure_delete = ON');
-    // The log is copied back by a thread of its own; this connection does so only should the
-    // log grow past ~40 MB. Up to 64 MB of pages stay in memory rather than read again.
-    db.pragma('wal_autocheckpoint = 10000');
+    // The log is copied back by a thread of its own, but only this connection, the one writer,
+    // can finish a copy between two commits so that the log starts over; it does so once the
+    // log passes 1000 pages (~4 MB), and a log that starts over is cut back to 4 MiB. Up to
+    // 64 MB of pages stay in memory rather than read again.
+    db.pragma('wal_autocheckpoint = 1000');
+    db.pragma(`journal_size_limit = ${4 * 1024 * 1024}`);
     db.pragma('cache_size = -65536');
     migrate(db);
     this.checkpointer = db.memory ? null : new WalCheckpointer(db.name);
