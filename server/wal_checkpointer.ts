@@ -3,20 +3,32 @@ import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
 
 // Plain JavaScript: the thread runs without the TypeScript loader of the main one.
+// The log can start over only once all of it has been copied between two commits. While it
+// grows, each round follows the one before within a millisecond, so most rounds copy one
+// commit's pages and end before the next commit; at rest the rounds space out to intervalMs.
 const SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('busy_timeout = 1000');
-const timer = setInterval(() => {
+let pages = 0;
+let wait = workerData.intervalMs;
+let timer;
+const round = () => {
+  let moving = false;
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    const [result] = db.pragma('wal_checkpoint(PASSIVE)');
+    moving = result.busy === 1 || result.log !== pages;
+    pages = result.log;
   } catch {
     // the next round tries again; the server's own connection still checkpoints when the log grows long
   }
-}, workerData.intervalMs);
+  wait = moving ? 1 : Math.min(wait * 2, workerData.intervalMs);
+  timer = setTimeout(round, wait);
+};
+timer = setTimeout(round, wait);
 parentPort.once('message', () => {
-  clearInterval(timer);
+  clearTimeout(timer);
   db.close();
   parentPort.close();
 });
