@@ -14,10 +14,13 @@ describe('serving the built app', () => {
   let app: string;
   beforeAll(async () => {
     app = mkdtempSync(join(tmpdir(), 'kavro-tolvi-app-'));
-    mkdirSync(join(app, 'assets'));
+    mkdirSync(join(app, 'assets', 'images', 'avatars'), { recursive: true });
+    mkdirSync(join(app, 'sounds'));
     writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(app, 'assets', 'main-abc.js'), 'console.log(1)');
-    writeFileSync(join(app, 'assets', 'big-abc.js'), 'console.log("a long bundle");\n'.repeat(200));
+    writeFileSync(join(app, 'assets', 'main-Bx3k9Q_a.js'), 'console.log(1)');
+    writeFileSync(join(app, 'assets', 'big-Cq7_-d2Z.js'), 'console.log("a long bundle");\n'.repeat(200));
+    writeFileSync(join(app, 'assets', 'images', 'avatars', 'boy_brown.webp'), Buffer.from('RIFF\0\0\0\0WEBPVP8 '));
+    writeFileSync(join(app, 'sounds', 'correct.wav'), Buffer.from(Array.from({ length: 64 }, (_, i) => i)));
     writeFileSync(join(tmpdir(), 'kavro-tolvi-secret.txt'), 'outside');
     s = await startTestServer({ staticDir: app });
   });
@@ -28,10 +31,8 @@ describe('serving the built app', () => {
 
   it.each([
     ['/', 'text/html', '<!doctype html><title>app</title>'],
-    ['/assets/main-abc.js', 'text/javascript', 'console.log(1)'],
+    ['/assets/main-Bx3k9Q_a.js', 'text/javascript', 'console.log(1)'],
     ['/settings/account', 'text/html', '<!doctype html><title>app</title>'],
-    ['/%2e%2e/kavro-tolvi-secret.txt', 'text/html', '<!doctype html><title>app</title>'],
-    ['/assets/../../kavro-tolvi-secret.txt', 'text/html', '<!doctype html><title>app</title>'],
   ])('GET %s', async (path, type, body) => {
     const res = await fetch(s.url + path);
     expect(res.status).toBe(200);
@@ -39,19 +40,59 @@ describe('serving the built app', () => {
     expect(await res.text()).toBe(body);
   });
 
+  it.each(['/%2e%2e/kavro-tolvi-secret.txt', '/assets/../../kavro-tolvi-secret.txt'])('reads nothing outside the folder: GET %s', async (path) => {
+    const res = await fetch(s.url + path);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('outside');
+  });
+
   it('caches hashed bundles for good and the page never', async () => {
-    expect((await fetch(`${s.url}/assets/main-abc.js`)).headers.get('cache-control')).toContain('immutable');
+    expect((await fetch(`${s.url}/assets/main-Bx3k9Q_a.js`)).headers.get('cache-control')).toContain('immutable');
     expect((await fetch(`${s.url}/`)).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  const immutable = 'public, max-age=31536000, immutable';
+  const page = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache', 'x-frame-options': 'DENY' };
+  it.each<[string, string, Record<string, string>, number, Record<string, string | null>]>([
+    ['a hashed bundle', '/assets/main-Bx3k9Q_a.js', {}, 200, { 'cache-control': immutable, 'content-type': 'text/javascript; charset=utf-8' }],
+    ['a picture under its own name', '/assets/images/avatars/boy_brown.webp', {}, 200, { 'cache-control': 'no-cache', 'content-type': 'image/webp', 'content-encoding': null }],
+    ['the page', '/', {}, 200, page],
+    ['a page of the app', '/settings/account', {}, 200, page],
+    ['a bundle of an older build', '/assets/main-Dk2LpQ0z.js', {}, 404, { 'content-type': 'text/plain' }],
+    ['a missing sound without extension', '/sounds/missing', {}, 404, { 'content-type': 'text/plain' }],
+    ['a missing folder under assets', '/assets/images', {}, 404, { 'content-type': 'text/plain' }],
+    ['a missing file outside assets', '/favicon.ico', {}, 404, { 'content-type': 'text/plain' }],
+    ['a path out of the folder', '/../kavro-tolvi-secret.txt', {}, 404, {}],
+    ['a range of a sound', '/sounds/correct.wav', { range: 'bytes=0-9' }, 206, { 'content-range': 'bytes 0-9/64', 'content-length': '10', 'content-type': 'audio/wav' }],
+    ['a bundle to a client of brotli', '/assets/big-Cq7_-d2Z.js', { 'accept-encoding': 'br, gzip' }, 200, { 'content-encoding': 'br', vary: 'accept-encoding' }],
+    ['a bundle to a client of gzip', '/assets/big-Cq7_-d2Z.js', { 'accept-encoding': 'gzip' }, 200, { 'content-encoding': 'gzip', vary: 'accept-encoding' }],
+    ['a bundle to a client that refuses gzip', '/assets/big-Cq7_-d2Z.js', { 'accept-encoding': 'gzip;q=0' }, 200, { 'content-encoding': null, vary: 'accept-encoding' }],
+  ])('answers %s (%s)', async (_case, url, headers, status, expected) => {
+    const res = await s.server.app.inject({ method: 'GET', url, headers });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    for (const [name, value] of Object.entries(expected)) expect([name, res.headers[name] ?? null]).toEqual([name, value]);
+    if (status === 206) expect([...res.rawPayload]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it.each(['/', '/settings/account', '/assets/images/avatars/boy_brown.webp'])('answers 304 to the ETag it gave for %s, with the same headers', async (url) => {
+    const first = await s.server.app.inject({ method: 'GET', url });
+    expect(first.headers.etag).toBeTruthy();
+    expect(first.headers['last-modified']).toBeTruthy();
+    const again = await s.server.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    for (const name of ['etag', 'cache-control', 'x-content-type-options']) expect(again.headers[name]).toBe(first.headers[name]);
   });
 
   it('sends text bundles gzipped to clients that take gzip, and as they are to others', async () => {
     const big = 'console.log("a long bundle");\n'.repeat(200);
-    const packed = await fetch(`${s.url}/assets/big-abc.js`, { headers: { 'accept-encoding': 'gzip' } });
+    const packed = await fetch(`${s.url}/assets/big-Cq7_-d2Z.js`, { headers: { 'accept-encoding': 'gzip' } });
     expect(packed.headers.get('content-encoding')).toBe('gzip');
     expect(packed.headers.get('vary')).toBe('accept-encoding');
     expect(await packed.text()).toBe(big);
     for (const encoding of ['identity', 'gzip;q=0']) {
-      const plain = await fetch(`${s.url}/assets/big-abc.js`, { headers: { 'accept-encoding': encoding } });
+      const plain = await fetch(`${s.url}/assets/big-Cq7_-d2Z.js`, { headers: { 'accept-encoding': encoding } });
       expect(plain.headers.get('content-encoding')).toBeNull();
       expect(await plain.text()).toBe(big);
     }
@@ -59,7 +100,7 @@ describe('serving the built app', () => {
 
   it('sends every page a strict policy that forbids framing and allows its own inline style by hash', async () => {
     const style = '.kt-splash{display:flex}';
-    writeFileSync(join(app, 'styled.html'), `<!doctype html><style>${style}</style><script type="module" src="/assets/main-abc.js"></script>`);
+    writeFileSync(join(app, 'styled.html'), `<!doctype html><style>${style}</style><script type="module" src="/assets/main-Bx3k9Q_a.js"></script>`);
     writeFileSync(join(app, 'remote.html'), '<!doctype html><meta name="kavro-tolvi-game-server" content="https://games.example.org">');
     const policy = async (path: string) => {
       const res = await fetch(s.url + path);

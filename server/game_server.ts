@@ -1,12 +1,12 @@
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
-import { API_PREFIX, registerApiRoutes } from './api_routes.ts';
+import { registerApiRoutes } from './api_routes.ts';
 import { FailureLog } from './error_log.ts';
 import type { GameStore } from './game_store.ts';
 import type { ServerConfig, TrustedProxies } from './server_config.ts';
 import { PostgresGameStore } from './postgres_game_store.ts';
 import { SqliteGameStore } from './sqlite_game_store.ts';
-import { staticFiles } from './static_files.ts';
+import { registerStaticFiles } from './static_files.ts';
 
 export interface GameServer {
   readonly app: FastifyInstance;
@@ -82,13 +82,8 @@ export async function buildGameServer(config: ServerConfig, store?: GameStore): 
     return reply.code(500).send({ error: 'server' });
   });
 
-  const serveFile = config.staticDir ? staticFiles(config.staticDir) : null;
-  app.setNotFoundHandler(async (req, reply) => {
-    if (req.url.startsWith(API_PREFIX) || !serveFile || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return reply.code(404).send({ error: 'not_found' });
-    }
-    return serveFile(req.url, reply, req.headers['accept-encoding']);
-  });
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send({ error: 'not_found' }));
+  if (config.staticDir) await registerStaticFiles(app, config.staticDir);
 
   registerApiRoutes(app, gameStore, config);
 

@@ -1,22 +1,14 @@
-import type { FastifyReply } from 'fastify';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFileSync, statSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { constants } from 'node:zlib';
+import { API_PREFIX } from './api_routes.ts';
 import { contentSecurityPolicy } from './content_security_policy.ts';
 
 // Text files shrink to a third or less; images and sounds are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
-
-/** Whether the client takes gzip (a q=0 refusal counts as no). */
-function acceptsGzip(header: string | string[] | undefined): boolean {
-  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
-  return value.split(',').some((part) => {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (name !== 'gzip' && name !== '*') return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
-}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,63 +27,88 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-async function isFile(path: string): Promise<boolean> {
+// The bundler names each file it writes after its content (name, dash, eight characters of
+// the hash, straight under assets/); the pictures kept under their own names change in place.
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+function isFile(path: string): boolean {
   try {
-    return (await stat(path)).isFile();
+    return statSync(path).isFile();
   } catch {
     return false;
   }
 }
 
+/** A path of one of the app's own pages: no file extension, outside the files' folders and the API. */
+function isPagePath(path: string): boolean {
+  return extname(path) === '' && !/^\/(assets|sounds)(\/|$)/.test(path) && !path.startsWith(API_PREFIX);
+}
+
+const notFound = (reply: FastifyReply) => reply.code(404).header('x-content-type-options', 'nosniff').type('text/plain').send('Not Found');
+
 /**
- * Serves the built app: a file under the folder when it exists, else the folder's index.html,
- * so paths of the app's own pages load the app. Nothing outside the folder is ever read.
+ * Serves the built app: a file under the folder when it exists, the folder's index.html for
+ * the paths of the app's own pages, 404 for any other missing file (an old bundle asked for
+ * after a new build must not get the page in its place). Nothing outside the folder is read.
+ * Files named after their content are kept by browsers for a year; the others are revalidated
+ * by their ETag on each use, and can be fetched in ranges.
  */
-export function staticFiles(folder: string) {
+export async function registerStaticFiles(app: FastifyInstance, folder: string): Promise<void> {
   const root = resolve(folder);
-  // Files of a build never change while the server runs, so each is compressed once and each
-  // page's policy is worked out once.
-  const gzipped = new Map<string, Buffer>();
+  // A page's policy is worked out once per version of the file (its time and size, as in its ETag).
   const policies = new Map<string, string>();
-  return async function serve(urlPath: string, reply: FastifyReply, acceptEncoding?: string | string[]): Promise<FastifyReply> {
-    let path: string;
-    try {
-      path = decodeURIComponent(urlPath.split('?')[0]!);
-    } catch {
-      return reply.code(400).type('text/plain').send('Bad Request');
-    }
-    if (path.includes('\0')) return reply.code(400).type('text/plain').send('Bad Request');
-    let file = resolve(join(root, path));
-    if (file !== root && !file.startsWith(root + sep)) return reply.code(404).type('text/plain').send('Not Found');
-    if (!(await isFile(file))) {
-      const index = join(file, 'index.html');
-      file = (await isFile(index)) && (index === root || index.startsWith(root + sep)) ? index : join(root, 'index.html');
-    }
-    let body: Buffer;
-    try {
-      body = await readFile(file);
-    } catch {
-      return reply.code(404).type('text/plain').send('Not Found');
-    }
-    // Hashed bundle files never change; the page itself must always be fetched fresh.
-    const immutable = file.startsWith(join(root, 'assets') + sep);
-    reply
-      .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .header('x-content-type-options', 'nosniff')
-      .type(TYPES[extname(file)] ?? 'application/octet-stream');
-    if (extname(file) === '.html') {
-      let policy = policies.get(file);
-      if (policy === undefined) policies.set(file, (policy = contentSecurityPolicy(body.toString('utf8'))));
-      reply.header('content-security-policy', policy).header('x-frame-options', 'DENY');
-    }
-    if (COMPRESSIBLE.has(extname(file))) {
-      reply.header('vary', 'accept-encoding');
-      if (acceptsGzip(acceptEncoding) && body.length > 1024) {
-        let packed = gzipped.get(file);
-        if (!packed) gzipped.set(file, (packed = gzipSync(body, { level: 9 })));
-        return reply.header('content-encoding', 'gzip').send(packed);
-      }
-    }
-    return reply.send(body);
-  };
+  const compressible = new Set(Object.entries(TYPES).flatMap(([ext, type]) => (COMPRESSIBLE.has(ext) ? [type] : [])));
+
+  await app.register(async (files) => {
+    // At brotli's quality 5 and gzip's level 9 no text file comes out larger than at gzip's best
+    // level; the plugin's defaults make the main script larger.
+    await files.register(fastifyCompress, {
+      globalDecompression: false,
+      encodings: ['br', 'gzip'],
+      customTypes: (type) => compressible.has(type),
+      brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+      zlibOptions: { level: 9 },
+    });
+    await files.register(fastifyStatic, {
+      root,
+      serve: false,
+      index: false,
+      cacheControl: false,
+      setHeaders(reply, file, stat) {
+        const name = relative(root, file).split(sep).join('/');
+        reply
+          .header('cache-control', HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache')
+          .header('x-content-type-options', 'nosniff')
+          .header('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
+        if (extname(file) === '.html') {
+          const key = `${file}\0${stat.mtimeMs}\0${stat.size}`;
+          let policy = policies.get(key);
+          if (policy === undefined) policies.set(key, (policy = contentSecurityPolicy(readFileSync(file, 'utf8'))));
+          reply.header('content-security-policy', policy).header('x-frame-options', 'DENY');
+        }
+        if (COMPRESSIBLE.has(extname(file))) reply.header('vary', 'accept-encoding');
+      },
+    });
+
+    files.route({
+      method: ['GET', 'HEAD'],
+      url: '/*',
+      handler(req: FastifyRequest, reply: FastifyReply) {
+        let path: string;
+        try {
+          path = decodeURIComponent(req.url.split('?')[0]!);
+        } catch {
+          return reply.code(400).type('text/plain').send('Bad Request');
+        }
+        if (path.includes('\0')) return reply.code(400).type('text/plain').send('Bad Request');
+        if (path.startsWith(API_PREFIX)) return reply.callNotFound();
+        const asked = resolve(join(root, path));
+        if (asked !== root && !asked.startsWith(root + sep)) return notFound(reply);
+        const candidates = [asked, join(asked, 'index.html'), ...(isPagePath(path) ? [join(root, 'index.html')] : [])];
+        const file = candidates.find(isFile);
+        if (!file) return notFound(reply);
+        return reply.sendFile(relative(root, file).split(sep).join('/'));
+      },
+    });
+  });
 }
