@@ -145,6 +145,9 @@ function checkWritable(dir: string, file: string): void {
   }
 }
 
+/** The length of the write-ahead log, in pages, past which this connection copies it back itself. */
+const LONG_LOG_PAGES = 1000;
+
 interface TriesRow {
   tries: string;
   locked_until: number;
@@ -201,11 +204,11 @@ export class SqliteGameStore implements GameStore {
     // can finish a copy between two commits so that the log starts over; it does so once the
     // log passes 1000 pages (~4 MB), and a log that starts over is cut back to 4 MiB. Up to
     // 64 MB of pages stay in memory rather than read again.
-    db.pragma('wal_autocheckpoint = 1000');
+    db.pragma(`wal_autocheckpoint = ${LONG_LOG_PAGES}`);
     db.pragma(`journal_size_limit = ${4 * 1024 * 1024}`);
     db.pragma('cache_size = -65536');
     migrate(db);
-    this.checkpointer = db.memory ? null : new WalCheckpointer(db.name);
+    this.checkpointer = db.memory ? null : new WalCheckpointer(db.name, LONG_LOG_PAGES);
     this.q = {
       insertAccount: db.prepare(
         `INSERT INTO accounts (username, username_key, password_hash, recovery_hash, player_id, country, created_at)

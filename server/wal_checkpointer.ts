@@ -6,6 +6,8 @@ import { Worker } from 'node:worker_threads';
 // The log can start over only once all of it has been copied between two commits. While it
 // grows, each round follows the one before within a millisecond, so most rounds copy one
 // commit's pages and end before the next commit; at rest the rounds space out to intervalMs.
+// Once the log is as long as the server's connection lets it grow, the thread stands aside a
+// few milliseconds, so that the connection's own copy is not turned away by a round running.
 const SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
@@ -23,7 +25,8 @@ const round = () => {
   } catch {
     // the next round tries again; the server's own connection still checkpoints when the log grows long
   }
-  wait = moving ? 1 : Math.min(wait * 2, workerData.intervalMs);
+  if (moving) wait = pages >= workerData.longPages ? 5 : 1;
+  else wait = Math.min(wait * 2, workerData.intervalMs);
   timer = setTimeout(round, wait);
 };
 timer = setTimeout(round, wait);
@@ -43,9 +46,10 @@ export class WalCheckpointer {
   private readonly worker: Worker;
   private readonly exited: Promise<unknown>;
 
-  constructor(file: string, intervalMs = 200) {
+  /** `longPages`: the log's length at which the server's connection copies it itself. */
+  constructor(file: string, longPages: number, intervalMs = 200) {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-    this.worker = new Worker(SOURCE, { eval: true, workerData: { file, intervalMs, driver } });
+    this.worker = new Worker(SOURCE, { eval: true, workerData: { file, longPages, intervalMs, driver } });
     this.worker.on('error', () => {});
     this.exited = once(this.worker, 'exit');
   }
