@@ -11,12 +11,12 @@ import {
   verifySecret,
 } from './credentials.ts';
 import type { Account, AttemptLimits, AttemptOutcome, GameStore } from './game_store.ts';
-import { isValidNickname } from '../src/models/name_rules.ts';
+import { isValidNickname, MIN_PASSWORD_LENGTH, USERNAME_PATTERN } from '../src/models/name_rules.ts';
 import { RankingCache } from './ranking_cache.ts';
 import { RateLimiter, SlidingQuota } from './rate_limiter.ts';
 import { isKnownCountry, isPossibleScore } from './score_limits.ts';
 import type { ServerConfig } from './server_config.ts';
-import { MIN_PASSWORD_LENGTH, USERNAME_PATTERN, usernameKey } from './usernames.ts';
+import { usernameKey } from './usernames.ts';
 import * as schema from './api_schemas.ts';
 
 export const API_PREFIX = '/api/kavro-tolvi/';

@@ -1,7 +1,3 @@
-export { USERNAME_PATTERN } from '../src/models/name_rules.ts';
-
-export const MIN_PASSWORD_LENGTH = 6;
-
 /**
  * The key that makes names unique regardless of letter case: the round trip through capitals
  * folds forms such as "ß"/"SS" and the dotless ı with I, and the dot that the capital İ keeps

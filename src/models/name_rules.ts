@@ -10,6 +10,9 @@
  */
 export const USERNAME_PATTERN = /^(?![^]*\p{Default_Ignorable_Code_Point})(?=[\p{L}\p{M}\p{N}_.]{3,20}$)(?:\p{L}\p{M}*|[\p{N}_.])+$/u;
 
+/** The shortest password an account takes, in UTF-16 code units as the form and the server count it. */
+export const MIN_PASSWORD_LENGTH = 6;
+
 // Emoji sequences are the one place where joiners, variation selectors and tag characters are
 // visible parts of a name: 👩‍💻, ❤️, the flag of Scotland. Every other invisible or format
 // character (zero-width spaces, fillers, bidi overrides) is refused wherever it stands.
