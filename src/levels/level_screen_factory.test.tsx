@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { LearningTopic } from '../models/learning_topic';
-import { levelsFor } from '../models/level_catalogue';
+import { levelsFor, type OrderOfOperationsLevelDef } from '../models/level_catalogue';
 import type { RandomSource } from '../platform/random';
 import { SeededRandom } from '../platform/random';
 import { ComparisonLevelScreen } from './comparison/comparison_level_screen';
@@ -13,9 +13,9 @@ import { DecimalLevelScreen, PowerLevelScreen, RootLevelScreen } from './terms/t
 
 describe('level screen factory', () => {
   it('asks the order-of-operations generators with question number 1', () => {
-    for (const def of levelsFor(LearningTopic.mixed).slice(7, 9)) {
+    for (const def of levelsFor(LearningTopic.mixed).slice(7, 9) as OrderOfOperationsLevelDef[]) {
       const asked: number[] = [];
-      const spy = { ...def, generator: (random: RandomSource, q: number) => (asked.push(q), def.generator!(random, q)) };
+      const spy = { ...def, generator: (random: RandomSource, q: number) => (asked.push(q), def.generator(random, q)) };
       const generator = orderOfOperationsGenerator(spy);
       const random = new SeededRandom(1);
       for (let i = 0; i < 5; i++) generator(random);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScreenKind, type LevelDef } from '../models/level_catalogue';
+import { ScreenKind, type LevelDef, type OrderOfOperationsLevelDef } from '../models/level_catalogue';
 import type { Puzzle } from '../models/puzzle';
 import type { RandomSource } from '../platform/random';
 import { AngleLevelScreen } from './angle/angle_level_screen';
@@ -14,8 +14,8 @@ import { OrderOfOperationsLevelScreen } from './series/order_of_operations_level
 import { DecimalLevelScreen, PowerLevelScreen, RootLevelScreen } from './terms/term_level_screens';
 
 /** The order-of-operations screens ask their generator with question number 1, whatever the question. */
-export function orderOfOperationsGenerator(def: LevelDef): (random: RandomSource) => Puzzle {
-  const generator = def.generator!;
+export function orderOfOperationsGenerator(def: OrderOfOperationsLevelDef): (random: RandomSource) => Puzzle {
+  const { generator } = def;
   return (random) => generator(random, 1);
 }
 
@@ -24,15 +24,14 @@ export function orderOfOperationsGenerator(def: LevelDef): (random: RandomSource
  * compile until it has a screen here.
  */
 export function buildLevelScreen(def: LevelDef, onNextLevel: (() => void) | undefined): ReactNode {
-  const kind: ScreenKind = def.screen;
-  switch (kind) {
+  switch (def.screen) {
     case ScreenKind.standard:
       return (
         <LevelScreen
           levelNumber={def.number}
           levelId={def.id}
           questionCount={def.questionCount}
-          generator={def.generator!}
+          generator={def.generator}
           showAllOperators={def.showAllOperators}
           onNextLevel={onNextLevel}
         />
@@ -50,7 +49,7 @@ export function buildLevelScreen(def: LevelDef, onNextLevel: (() => void) | unde
     case ScreenKind.finalLevel:
       return <FinalLevelScreen levelNumber={def.number} levelId={def.id} />;
     case ScreenKind.arithmetic:
-      return <ArithmeticLevelScreen op={def.op!} levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
+      return <ArithmeticLevelScreen op={def.op} levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
     case ScreenKind.comparison:
       return <ComparisonLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
     case ScreenKind.fraction:
@@ -58,9 +57,9 @@ export function buildLevelScreen(def: LevelDef, onNextLevel: (() => void) | unde
     case ScreenKind.angle:
       return <AngleLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
     case ScreenKind.rhythm:
-      return <RhythmLevelScreen levelNumber={def.number} levelId={def.id} step={def.rhythmStep!} onNextLevel={onNextLevel} />;
+      return <RhythmLevelScreen levelNumber={def.number} levelId={def.id} step={def.rhythmStep} onNextLevel={onNextLevel} />;
     case ScreenKind.timesTable:
-      return <TimesTableLevelScreen levelNumber={def.number} levelId={def.id} table={def.timesTable!} onNextLevel={onNextLevel} />;
+      return <TimesTableLevelScreen levelNumber={def.number} levelId={def.id} table={def.timesTable} onNextLevel={onNextLevel} />;
     case ScreenKind.decimal:
       return <DecimalLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
     case ScreenKind.root:
@@ -68,8 +67,8 @@ export function buildLevelScreen(def: LevelDef, onNextLevel: (() => void) | unde
     case ScreenKind.power:
       return <PowerLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
     default: {
-      const missing: never = kind;
-      throw new Error(`no level screen for ${String(missing)}`);
+      const missing: never = def;
+      throw new Error(`no level screen for ${String((missing as LevelDef).screen)}`);
     }
   }
 }

@@ -4,7 +4,7 @@ import { appStringsOf } from '../l10n/strings';
 import { tr } from '../l10n/tr';
 import { SeededRandom, type RandomSource } from '../platform/random';
 import { learningTopics, LearningTopic } from './learning_topic';
-import { levelIdsForTopic, levelsFor, nextLevelOf, ScreenKind, tutorialDescription } from './level_catalogue';
+import { levelIdsForTopic, levelsFor, nextLevelOf, ScreenKind, tutorialDescription, type StandardLevelDef, type TimesTableLevelDef } from './level_catalogue';
 
 const en = appStringsOf(AppLanguage.en);
 const fr = appStringsOf(AppLanguage.fr);
@@ -30,7 +30,7 @@ describe('level catalogue', () => {
 
   it('the times tables have nine levels, times2 to times10', () => {
     expect(levelIdsForTopic(LearningTopic.timesTable)).toEqual(['times2', 'times3', 'times4', 'times5', 'times6', 'times7', 'times8', 'times9', 'times10']);
-    expect(levelsFor(LearningTopic.timesTable).map((d) => d.timesTable)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect((levelsFor(LearningTopic.timesTable) as readonly TimesTableLevelDef[]).map((d) => d.timesTable)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 
   it('builds each list once and shares it', () => {
@@ -63,7 +63,7 @@ describe('level catalogue', () => {
   });
 
   it('mixed level 1 asks for a two-digit second number only from question 11 on', () => {
-    const level1 = levelsFor(LearningTopic.mixed)[0]!;
+    const level1 = levelsFor(LearningTopic.mixed)[0] as StandardLevelDef;
     const big = (q: number) => {
       // Draws for a two-digit addend are bounded by 90; one-digit ones by 8.
       const bounds: number[] = [];
@@ -73,7 +73,7 @@ describe('level catalogue', () => {
         nextDouble: () => seeded.nextDouble(),
         nextBool: () => seeded.nextBool(),
       };
-      level1.generator!(random, q);
+      level1.generator(random, q);
       return bounds.includes(90);
     };
     expect([1, 10].map(big)).toEqual([false, false]);

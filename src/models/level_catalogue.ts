@@ -49,8 +49,7 @@ export const ScreenKind = {
 } as const;
 export type ScreenKind = (typeof ScreenKind)[keyof typeof ScreenKind];
 
-/** One playable level. The lists are built once and never changed: the factory finds a level by identity. */
-export interface LevelDef {
+interface LevelFields {
   readonly number: number;
   readonly title: (strings: AppStrings) => string;
   /** 32-bit ARGB. */
@@ -59,14 +58,49 @@ export interface LevelDef {
   readonly questionCount: number;
   readonly tutorial: TutorialKind;
   readonly showAllOperators: boolean;
-  readonly generator?: PuzzleGenerator;
-  readonly screen: ScreenKind;
+}
+
+/** Mixed levels 1 to 7; levels 1 to 4 also name their one operation for the tutorial. */
+export interface StandardLevelDef extends LevelFields {
+  readonly screen: typeof ScreenKind.standard;
+  readonly generator: PuzzleGenerator;
   readonly operationName?: (strings: AppStrings) => string;
   readonly example?: string;
-  readonly rhythmStep?: number;
-  readonly timesTable?: number;
-  readonly op?: ArithOp;
 }
+
+export interface OrderOfOperationsLevelDef extends LevelFields {
+  readonly screen: typeof ScreenKind.orderOfOperations;
+  readonly generator: PuzzleGenerator;
+}
+
+export interface ArithmeticLevelDef extends LevelFields {
+  readonly screen: typeof ScreenKind.arithmetic;
+  readonly op: ArithOp;
+}
+
+export interface RhythmLevelDef extends LevelFields {
+  readonly screen: typeof ScreenKind.rhythm;
+  readonly rhythmStep: number;
+}
+
+export interface TimesTableLevelDef extends LevelFields {
+  readonly screen: typeof ScreenKind.timesTable;
+  readonly timesTable: number;
+}
+
+/** The levels whose screen needs nothing beyond the level's number and id. */
+export interface PlainLevelDef extends LevelFields {
+  readonly screen: Exclude<ScreenKind, (StandardLevelDef | OrderOfOperationsLevelDef | ArithmeticLevelDef | RhythmLevelDef | TimesTableLevelDef)['screen']>;
+}
+
+/**
+ * One playable level; its screen kind says which fields it has. The lists are built once and
+ * never changed: the factory finds a level by identity.
+ */
+export type LevelDef = StandardLevelDef | OrderOfOperationsLevelDef | ArithmeticLevelDef | RhythmLevelDef | TimesTableLevelDef | PlainLevelDef;
+
+/** The final level's four series of ten; its screen takes no question count, so its rules read this. */
+export const FINAL_LEVEL_QUESTION_COUNT = 40;
 
 export const LEVEL_COLORS: readonly number[] = [
   0xff3b82f6, 0xfff97316, 0xff22c55e, 0xffa855f7, 0xffec4899, 0xff14b8a6, 0xff6366f1, 0xffef4444, 0xff334155, 0xffeab308,
@@ -95,7 +129,7 @@ function mixedLevels(): LevelDef[] {
       generator: (r) => Puzzle.generateOrderOfOperations(r), screen: ScreenKind.orderOfOperations },
     { ...base, number: 9, id: 'level9', questionCount: 40, title: (s) => s.orderOfOperationsFiveNumbers, color: 0xff334155, tutorial: TutorialKind.orderOfOpsDistractor,
       generator: (r) => Puzzle.generateOrderOfOperationsWithDistractor(r), screen: ScreenKind.orderOfOperations },
-    { ...base, number: 10, id: 'level10', questionCount: 40, title: (s) => s.finalLevel, color: 0xffeab308, tutorial: TutorialKind.finalLevel, screen: ScreenKind.finalLevel },
+    { ...base, number: 10, id: 'level10', questionCount: FINAL_LEVEL_QUESTION_COUNT, title: (s) => s.finalLevel, color: 0xffeab308, tutorial: TutorialKind.finalLevel, screen: ScreenKind.finalLevel },
   ];
 }
 
@@ -120,7 +154,10 @@ function arithmeticLevels(op: ArithOp, prefix: string, color: number): LevelDef[
   }));
 }
 
-function loop(count: number, make: (n: number) => Omit<LevelDef, 'number' | 'showAllOperators'>): LevelDef[] {
+// Omit taken over each kind of level, so a loop's levels keep their own fields.
+type LoopLevel<D = LevelDef> = D extends LevelDef ? Omit<D, 'number' | 'showAllOperators'> : never;
+
+function loop(count: number, make: (n: number) => LoopLevel): LevelDef[] {
   return Array.from({ length: count }, (_, i) => ({ ...make(i + 1), number: i + 1, showAllOperators: true }));
 }
 
@@ -195,8 +232,10 @@ export function nextLevelOf(topic: LearningTopic, def: LevelDef): LevelDef | und
 /** The tutorial text of a level in the current language. */
 export function tutorialDescription(strings: AppStrings, def: LevelDef): string {
   switch (def.tutorial) {
-    case TutorialKind.singleOp:
-      return tr(strings.tutorialSingleOp, { operation: def.operationName?.(strings) ?? '', example: def.example ?? '' });
+    case TutorialKind.singleOp: {
+      const single = def.screen === ScreenKind.standard ? def : undefined;
+      return tr(strings.tutorialSingleOp, { operation: single?.operationName?.(strings) ?? '', example: single?.example ?? '' });
+    }
     case TutorialKind.mixed:
       return strings.tutorialMixed;
     case TutorialKind.mixedDistractor:
@@ -210,11 +249,11 @@ export function tutorialDescription(strings: AppStrings, def: LevelDef): string 
     case TutorialKind.finalLevel:
       return strings.tutorialFinalLevel;
     case TutorialKind.rhythm: {
-      const step = def.rhythmStep ?? 1;
+      const step = def.screen === ScreenKind.rhythm ? def.rhythmStep : 1;
       return tr(strings.tutorialRhythm, { step: strings.stepLabels[step - 1] ?? String(step), n: String(step) });
     }
     case TutorialKind.timesTable: {
-      const table = def.timesTable ?? 2;
+      const table = def.screen === ScreenKind.timesTable ? def.timesTable : 2;
       return tr(strings.tutorialTimesTable, { label: strings.tableLabels[table - 2] ?? String(table), n: String(table) });
     }
     case TutorialKind.angle:
@@ -223,11 +262,13 @@ export function tutorialDescription(strings: AppStrings, def: LevelDef): string 
       return strings.tutorialCompareTwo;
     case TutorialKind.compareThree:
       return strings.tutorialCompareThree;
-    case TutorialKind.arithmetic:
-      if (def.op === ArithOp.divide) return strings.tutorialArithmeticDivide;
+    case TutorialKind.arithmetic: {
+      const op = def.screen === ScreenKind.arithmetic ? def.op : undefined;
+      if (op === ArithOp.divide) return strings.tutorialArithmeticDivide;
       return tr(strings.tutorialArithmetic, {
-        operation: def.op === ArithOp.subtract ? strings.subtraction : def.op === ArithOp.multiply ? strings.multiplication : strings.addition,
+        operation: op === ArithOp.subtract ? strings.subtraction : op === ArithOp.multiply ? strings.multiplication : strings.addition,
       });
+    }
     case TutorialKind.fractionShape:
       return strings.tutorialFractionShape;
     case TutorialKind.fractionOrder:

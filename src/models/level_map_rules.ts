@@ -35,9 +35,8 @@ export function maxScore(def: LevelDef, difficulty: Difficulty): number {
       return LevelScoring.flat(difficulty, def.questionCount);
     case ScreenKind.standard:
     case ScreenKind.orderOfOperations:
-      return LevelScoring.series(difficulty, Math.floor(def.questionCount / 10));
     case ScreenKind.finalLevel:
-      return LevelScoring.series(difficulty, 4);
+      return LevelScoring.series(difficulty, Math.floor(def.questionCount / 10));
     default:
       return def.questionCount * LevelScoring.perfectAnswer(difficulty, { seconds: topicSeconds(def, difficulty)! });
   }

@@ -1,3 +1,4 @@
+import { FINAL_LEVEL_QUESTION_COUNT } from '../../models/level_catalogue';
 import { Operation } from '../../models/operation';
 import { Puzzle, type PuzzleGenerator } from '../../models/puzzle';
 import type { RandomSource } from '../../platform/random';
@@ -38,7 +39,7 @@ export function orderOfOperationsLevelRules(options: {
 
 /** The final level: four series of mixed puzzles with one distractor each, all four operators. */
 export const finalLevelRules: SeriesLevelRules = operationLevelRules({
-  questionCount: 40,
+  questionCount: FINAL_LEVEL_QUESTION_COUNT,
   generator: (random) => Puzzle.addDistractor(Puzzle.generateMixed(random), random),
   showAllOperators: true,
 });
