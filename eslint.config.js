@@ -11,7 +11,7 @@ const families = readdirSync(new URL('./src/levels', import.meta.url), { withFil
 const layer = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } });
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'coverage', 'server/data', 'src/theme/colors.generated.css'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'coverage', 'server/data', 'src/theme/colors.generated.css', 'src/theme/palette.generated.css'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

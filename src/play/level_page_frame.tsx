@@ -2,6 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { useStrings } from '../l10n/app_locale_scope';
 import { useNavigator } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen_metrics';
+import { palette } from '../theme/palette';
 import { CountdownTimer } from '../widgets/game/countdown_timer';
 import { DragLayer } from '../widgets/tiles/drag_layer';
 import { GameControls } from '../widgets/game/game_controls';
@@ -11,7 +12,6 @@ import { MathBackground } from '../widgets/math_background';
 import type { SessionFace } from './session_core';
 import './level_page_frame.css';
 
-const navy = '#1E3A8A';
 
 /** What the frame reads of a level's session, whichever loop runs it. */
 export interface FramedSession extends SessionFace {
@@ -79,7 +79,7 @@ export function LevelPageFrame(props: LevelPageFrameProps): ReactNode {
           <div className="kt-level-top">
             <button type="button" className="kt-level-back" data-testid="level-back" aria-label={strings.backToLevels} onClick={back}>
               <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill={navy} />
+                <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill={palette.navy} />
               </svg>
             </button>
             <img className="kt-level-logo" src="/assets/images/logo.jpg" alt="Kavro Tolvi" draggable={false} />

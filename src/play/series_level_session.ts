@@ -5,6 +5,7 @@ import type { Puzzle } from '../models/puzzle';
 import { createRandom, type RandomSource } from '../platform/random';
 import { Countdown, SessionCore, showCoreOn, type SessionFace, type TimerSlot } from './session_core';
 import { wrongRed, type SessionDeps, type SessionPrompts } from './session_types';
+import { argbOf, palette } from '../theme/palette';
 
 /** The series loop's messages: after a wrong answer that left lives, which of the two texts shows. */
 export interface SeriesSessionPrompts extends SessionPrompts {
@@ -41,9 +42,9 @@ export interface Feedback {
 
 /** The grade a right answer earns by its points. */
 export function gradeFor(points: number): Feedback {
-  if (points >= 15) return { emoji: '🌟', text: 'perfect', color: 0xff22c55e };
-  if (points >= 8) return { emoji: '👍', text: 'great', color: 0xff3b82f6 };
-  return { emoji: '🙂', text: 'good', color: 0xfff59e0b };
+  if (points >= 15) return { emoji: '🌟', text: 'perfect', color: argbOf(palette.green) };
+  if (points >= 8) return { emoji: '👍', text: 'great', color: argbOf(palette.blue) };
+  return { emoji: '🙂', text: 'good', color: argbOf(palette.amber) };
 }
 
 const timeUpFeedback: Feedback = { emoji: '⏰', text: 'timeUpStartingOver', color: wrongRed };

@@ -1,5 +1,6 @@
 import type { Difficulty } from '../models/difficulty';
 import type { RandomSource } from '../platform/random';
+import { argbOf, palette } from '../theme/palette';
 
 /** One-shot and periodic timers, injectable so that a loop runs under fake time in tests. */
 export interface SessionTimers {
@@ -21,7 +22,7 @@ export const browserTimers: SessionTimers = {
 };
 
 /** The red of a wrong answer, a time-out and a broken series, on every level (32-bit ARGB). */
-export const wrongRed = 0xffef4444;
+export const wrongRed = argbOf(palette.red);
 
 /** What a session needs of the stores and devices; the app's own classes satisfy these. */
 export interface SessionScoreStore {

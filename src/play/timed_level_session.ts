@@ -3,6 +3,7 @@ import { roundHalfAwayFromZero } from '../models/level_scoring';
 import { createRandom, type RandomSource } from '../platform/random';
 import { Countdown, SessionCore, showCoreOn, type SessionFace, type TimerSlot } from './session_core';
 import type { SessionDeps, SessionPrompts } from './session_types';
+import { argbOf, palette } from '../theme/palette';
 
 /** The timed loop's message: the short red one after a wrong answer that left lives. */
 export interface TimedSessionPrompts extends SessionPrompts {
@@ -53,9 +54,9 @@ const feedbackMs = 1200;
 /** The grade of a right answer by the share of the question's time still left. */
 export function gradeByTimeLeft(secondsLeft: number, fullSeconds: number): TimedFeedback {
   const ratio = fullSeconds > 0 ? secondsLeft / fullSeconds : 0;
-  if (ratio >= 0.6) return { emoji: '🌟', text: 'perfect', color: 0xff22c55e };
-  if (ratio >= 0.32) return { emoji: '👍', text: 'great', color: 0xff3b82f6 };
-  return { emoji: '🙂', text: 'good', color: 0xfff59e0b };
+  if (ratio >= 0.6) return { emoji: '🌟', text: 'perfect', color: argbOf(palette.green) };
+  if (ratio >= 0.32) return { emoji: '👍', text: 'great', color: argbOf(palette.blue) };
+  return { emoji: '🙂', text: 'good', color: argbOf(palette.amber) };
 }
 
 /**

@@ -3,18 +3,15 @@ import { useStrings } from '../../l10n/app_locale_scope';
 import type { AppStrings } from '../../l10n/app_strings';
 import { tr } from '../../l10n/tr';
 import { AngleAnswerKind, RayAngle, type AngleQuestion } from '../../models/angle_levels';
+import { palette } from '../../theme/palette';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
-import { ChalkText, CHALK_WHITE, CHALK_YELLOW } from '../../widgets/chalk/chalk_text';
+import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { ScaleDownToFit } from '../../widgets/scale_down_to_fit';
 import { Draggable, DropSlot } from '../../widgets/tiles/drag_layer';
 import { tileShadow } from '../../widgets/tiles/number_tile';
 import { AngleFigureView } from './angle_figure_view';
 import { AngleInput, type AngleEntry } from './angle_level_rules';
 
-const AMBER = '#f59e0b';
-const BLUE = '#3b82f6';
-const RED = '#ef4444';
-const GREEN = '#22c55e';
 
 /** What the board and the tray draw from; picks go back through `onPick`. */
 export interface AngleBoardState {
@@ -51,8 +48,8 @@ function fittedLine(text: string, color: string, size: number): ReactNode {
 function banner(strings: AppStrings, state: AngleBoardState): ReactNode {
   // The answer is isolated left to right, so a right-to-left text cannot turn "120°" around.
   const content = state.revealed
-    ? fittedLine(tr(strings.correctAnswerN, { answer: `\u2066${angleValueText(strings, state.question, state.question.answer)}\u2069` }), CHALK_YELLOW, 22)
-    : fittedLine(prompt(strings, state.question), CHALK_WHITE, 16);
+    ? fittedLine(tr(strings.correctAnswerN, { answer: `\u2066${angleValueText(strings, state.question, state.question.answer)}\u2069` }), palette.chalkYellow, 22)
+    : fittedLine(prompt(strings, state.question), palette.chalkWhite, 16);
   return (
     <div data-testid="angle-banner" style={{ alignSelf: 'stretch', height: 34, display: 'flex', flexDirection: 'column', justifyContent: 'center', overflow: 'hidden' }}>
       {content}
@@ -73,14 +70,14 @@ function slot(strings: AppStrings, state: AngleBoardState): ReactNode {
         padding: '0 8px',
         boxSizing: 'border-box',
         borderRadius: wide ? 16 : '50%',
-        background: placed !== null ? (state.revealed ? RED : GREEN) : hovering ? 'rgb(255 255 255 / 0.25)' : 'rgb(255 255 255 / 0.08)',
-        border: placed !== null ? 'none' : `3px solid ${AMBER}`,
+        background: placed !== null ? (state.revealed ? palette.red : palette.green) : hovering ? 'rgb(255 255 255 / 0.25)' : 'rgb(255 255 255 / 0.08)',
+        border: placed !== null ? 'none' : `3px solid ${palette.amber}`,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
       }}
     >
-      {placed !== null ? fittedLine(angleValueText(strings, question, placed), 'white', 24) : fittedLine('?', AMBER, 28)}
+      {placed !== null ? fittedLine(angleValueText(strings, question, placed), 'white', 24) : fittedLine('?', palette.amber, 28)}
     </div>
   );
   const target = (
@@ -127,7 +124,7 @@ function tileText(text: string, width: number, size: number): ReactNode {
 }
 
 const tileBase = {
-  background: BLUE,
+  background: palette.blue,
   boxShadow: tileShadow,
   display: 'flex',
   alignItems: 'center',

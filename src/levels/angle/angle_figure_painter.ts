@@ -1,4 +1,5 @@
 import { LinesFigure, RayAngle, SplitAngle, TriangleFigure, type AngleFigure } from '../../models/angle_levels';
+import { argbOf, palette } from '../../theme/palette';
 import { cssColor } from '../../widgets/argb';
 import type { Painter, PaintSize } from '../../widgets/painted_canvas';
 
@@ -12,9 +13,9 @@ interface StrokePaint {
   readonly width: number;
 }
 
-const CHALK = 0xfff6f5ec;
-const GIVEN = 0xff93c5fd;
-const UNKNOWN = 0xfffde68a;
+const CHALK = argbOf(palette.chalkWhite);
+const GIVEN = argbOf(palette.lightBlue);
+const UNKNOWN = argbOf(palette.chalkYellow);
 const FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', sans-serif";
 
 function stroke(color: string, width: number): StrokePaint {

@@ -3,17 +3,14 @@ import { useStrings } from '../../l10n/app_locale_scope';
 import type { AppStrings } from '../../l10n/app_strings';
 import { tr } from '../../l10n/tr';
 import { ArithOp, type ArithProblem } from '../../models/arithmetic_levels';
+import { palette } from '../../theme/palette';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
-import { ChalkText, CHALK_WHITE, CHALK_YELLOW } from '../../widgets/chalk/chalk_text';
+import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { Draggable, DropSlot } from '../../widgets/tiles/drag_layer';
 import { NumberTile } from '../../widgets/tiles/number_tile';
 import { ScaleDownToFit } from '../../widgets/scale_down_to_fit';
 
 const CELL_WIDTH = 46;
-const BLUE = '#3b82f6';
-const NAVY = '#1e3a8a';
-const RED = '#ef4444';
-const GREEN = '#22c55e';
 
 /** What the board and the tray draw from; every touch goes back through the two callbacks. */
 export interface ColumnBoardState {
@@ -77,8 +74,8 @@ function _AnswerBox(props: { digit: number | null; highlighted: boolean; color: 
     fill = props.color;
     border = props.color;
   } else {
-    fill = props.highlighted ? 'rgb(255 255 255 / 0.25)' : filled ? BLUE : 'rgb(255 255 255 / 0.08)';
-    border = filled ? BLUE : 'rgb(246 245 236 / 0.8)';
+    fill = props.highlighted ? 'rgb(255 255 255 / 0.25)' : filled ? palette.blue : 'rgb(255 255 255 / 0.08)';
+    border = filled ? palette.blue : 'rgb(246 245 236 / 0.8)';
   }
   return (
     <div
@@ -96,7 +93,7 @@ function _AnswerBox(props: { digit: number | null; highlighted: boolean; color: 
         fontSize: 24,
         fontWeight: 700,
         lineHeight: 1,
-        color: props.color !== null || filled ? 'white' : NAVY,
+        color: props.color !== null || filled ? 'white' : palette.navy,
       }}
     >
       {filled ? props.digit : ''}
@@ -108,7 +105,7 @@ function digitRow(n: number, testId: string): ReactNode {
   return (
     <div style={{ display: 'flex' }} data-testid={testId}>
       {digitsOf(n).map((d, i) => (
-        <_DigitCell key={i} text={d} color={CHALK_WHITE} />
+        <_DigitCell key={i} text={d} color={palette.chalkWhite} />
       ))}
     </div>
   );
@@ -117,7 +114,7 @@ function digitRow(n: number, testId: string): ReactNode {
 const isDigit = (data: unknown): data is number => typeof data === 'number' && Number.isInteger(data) && data >= 0 && data <= 9;
 
 function answerBoxes(state: ColumnBoardState): ReactNode {
-  const outcome = state.revealed ? RED : state.answered ? GREEN : null;
+  const outcome = state.revealed ? palette.red : state.answered ? palette.green : null;
   return (
     <div style={{ display: 'flex' }} data-testid="arith-boxes">
       {state.boxes.map((digit, i) => (
@@ -136,7 +133,7 @@ function answerBoxes(state: ColumnBoardState): ReactNode {
 }
 
 function chalkLine(width: number, style?: CSSProperties): ReactNode {
-  return <div style={{ width, height: 3, background: CHALK_WHITE, borderRadius: 1.5, flex: 'none', ...style }} />;
+  return <div style={{ width, height: 3, background: palette.chalkWhite, borderRadius: 1.5, flex: 'none', ...style }} />;
 }
 
 /** a + b, a − b, a × b written in columns, the answer boxes right-aligned under the line. */
@@ -148,7 +145,7 @@ function columnBoard(state: ColumnBoardState): ReactNode {
     <div data-testid="arith-column" style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
       {digitRow(problem.a, 'arith-a')}
       <div style={{ width, display: 'flex', justifyContent: 'space-between' }}>
-        <_DigitCell text={problem.op.symbol} color={CHALK_YELLOW} />
+        <_DigitCell text={problem.op.symbol} color={palette.chalkYellow} />
         {digitRow(problem.b, 'arith-b')}
       </div>
       {chalkLine(width, { margin: '6px 0' })}
@@ -168,7 +165,7 @@ function divisionBoard(state: ColumnBoardState): ReactNode {
         style={{
           marginLeft: 6,
           paddingLeft: 6,
-          borderLeft: `3px solid ${CHALK_WHITE}`,
+          borderLeft: `3px solid ${palette.chalkWhite}`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import { tr } from '../../l10n/tr';
 import { Relation, ThreeNumberPuzzle, TwoNumberPuzzle } from '../../models/comparison_levels';
+import { argbOf, palette } from '../../theme/palette';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { ScaleDownToFit } from '../../widgets/scale_down_to_fit';
@@ -14,10 +15,8 @@ import type { ComparisonEntry, ComparisonQuestion } from './comparison_level_rul
 
 const TILE = 64;
 const CORNER = 14;
-const GREEN = 0xff22c55e;
-const RED = 0xffef4444;
-const NAVY = '#1E3A8A';
-const GREY = '#64748B';
+const GREEN = argbOf(palette.green);
+const RED = argbOf(palette.red);
 
 /** What the board and the tray draw from; every touch goes back through the three callbacks. */
 export interface ComparisonBoardState {
@@ -86,7 +85,7 @@ function signSlot(state: ComparisonBoardState): ReactNode {
           <_EmptySlot round={false} highlighted={hovering} />
         ) : (
           // Green for a right pick; at a time-out the clock stands at 0 and the revealed answer is red.
-          <_SignTile relation={placed} color={state.secondsLeft > 0 ? '#22C55E' : '#EF4444'} />
+          <_SignTile relation={placed} color={state.secondsLeft > 0 ? palette.green : palette.red} />
         )
       }
     </DropSlot>
@@ -134,9 +133,9 @@ function threeNumberRow(state: ComparisonBoardState, puzzle: ThreeNumberPuzzle):
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-testid="compare-row">
       {numberBox(state, puzzle, 0)}
-      <_SignTile relation={puzzle.firstRelation} color={GREY} />
+      <_SignTile relation={puzzle.firstRelation} color={palette.slate} />
       {numberBox(state, puzzle, 1)}
-      <_SignTile relation={puzzle.secondRelation} color={GREY} />
+      <_SignTile relation={puzzle.secondRelation} color={palette.slate} />
       {numberBox(state, puzzle, 2)}
     </div>
   );
@@ -187,7 +186,7 @@ function signTray(state: ComparisonBoardState): ReactNode {
           testId: `compare-sign-${sign.name}`,
           data: sign,
           active: state.canAnswer && !state.entry.wrongPicks.has(sign),
-          tile: <_SignTile relation={sign} color={NAVY} />,
+          tile: <_SignTile relation={sign} color={palette.navy} />,
           onTap: () => state.onPickSign(sign),
         }),
       )}

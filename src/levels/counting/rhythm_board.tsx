@@ -3,16 +3,17 @@ import { useStrings } from '../../l10n/app_locale_scope';
 import { tr } from '../../l10n/tr';
 import { rhythmSubtitle } from '../../models/topic_titles';
 import { CssEasings } from '../../platform/curves';
+import { argbOf, palette } from '../../theme/palette';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
-import { ChalkText, CHALK_YELLOW } from '../../widgets/chalk/chalk_text';
+import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { ColoredNumber } from '../../widgets/tiles/colored_number';
 import { NumberTile } from '../../widgets/tiles/number_tile';
 import { ScaleDownToFit } from '../../widgets/scale_down_to_fit';
 import { QuestionDrop } from './reveal_choices';
 import type { Slot } from './reveal_rules';
 
-export const answeredGreen = 0xff22c55e;
-export const missedRed = 0xffef4444;
+export const answeredGreen = argbOf(palette.green);
+export const missedRed = argbOf(palette.red);
 const slotSize = 58;
 const shownSlots = 5;
 
@@ -56,7 +57,7 @@ export function RhythmBoard(props: {
   return (
     <Chalkboard title={title} showMascot fullWidth testId="rhythm-board">
       {props.questionOpen ? (
-        <ChalkText text={strings.whatComesNext} size={17} weight={700} align="center" color={CHALK_YELLOW} testId="rhythm-prompt" />
+        <ChalkText text={strings.whatComesNext} size={17} weight={700} align="center" color={palette.chalkYellow} testId="rhythm-prompt" />
       ) : (
         <ChalkText text={strings.counting} size={17} weight={700} align="center" testId="rhythm-prompt" />
       )}
@@ -80,7 +81,7 @@ export function RhythmBoard(props: {
         data-testid="rhythm-progress"
         style={{ alignSelf: 'stretch', height: 8, borderRadius: 4, background: 'rgb(246 245 236 / 0.18)', overflow: 'hidden' }}
       >
-        <div style={{ width: `${slots.length}%`, height: '100%', borderRadius: 4, background: CHALK_YELLOW, transition: 'width 300ms ease-out' }} />
+        <div style={{ width: `${slots.length}%`, height: '100%', borderRadius: 4, background: palette.chalkYellow, transition: 'width 300ms ease-out' }} />
       </div>
     </Chalkboard>
   );

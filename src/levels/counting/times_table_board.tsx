@@ -2,8 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import { tr } from '../../l10n/tr';
 import { timesTableSubtitle } from '../../models/topic_titles';
+import { palette } from '../../theme/palette';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
-import { ChalkText, CHALK_YELLOW } from '../../widgets/chalk/chalk_text';
+import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { ColoredNumber } from '../../widgets/tiles/colored_number';
 import { ScaleDownToFit } from '../../widgets/scale_down_to_fit';
 import { QuestionDrop } from './reveal_choices';
@@ -40,7 +41,7 @@ const rowLooks: Record<Row['state'], CSSProperties | undefined> = {
   shown: undefined,
   question: { background: 'rgb(245 158 11 / 0.22)' },
   answered: undefined,
-  missed: { background: 'rgb(239 68 68 / 0.22)', border: '2px solid #EF4444' },
+  missed: { background: 'rgb(239 68 68 / 0.22)', border: `2px solid ${palette.red}` },
 };
 
 function rowResult(row: Row, canAnswer: boolean, onAnswer: (value: number) => void): ReactNode {
@@ -63,9 +64,9 @@ function Banner(props: { table: number; missedRow: Row | null; questionOpen: boo
   if (missedRow !== null) {
     // Isolated left to right, so that the equation reads the same in every language.
     const equation = `\u2066${props.table} × ${missedRow.multiplier} = ${missedRow.product}\u2069`;
-    text = <ChalkText text={tr(strings.correctAnswerN, { answer: equation })} size={22} weight={700} color={CHALK_YELLOW} />;
+    text = <ChalkText text={tr(strings.correctAnswerN, { answer: equation })} size={22} weight={700} color={palette.chalkYellow} />;
   } else if (props.questionOpen) {
-    text = <ChalkText text={strings.findTheAnswerExclaim} size={16} weight={700} color={CHALK_YELLOW} />;
+    text = <ChalkText text={strings.findTheAnswerExclaim} size={16} weight={700} color={palette.chalkYellow} />;
   } else {
     text = <ChalkText text={strings.counting} size={16} weight={700} />;
   }

@@ -3,6 +3,7 @@ import { useStrings } from '../../l10n/app_locale_scope';
 import type { AppStrings } from '../../l10n/app_strings';
 import { tr } from '../../l10n/tr';
 import type { Fraction } from '../../models/fraction';
+import { palette } from '../../theme/palette';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { ScaleDownToFill } from '../../widgets/scale_down_to_fit';
@@ -13,10 +14,6 @@ import { FractionInput, type FractionEntry, type FractionQuestion } from './frac
 import { FractionShapeView } from './fraction_shape_view';
 import './fraction_board.css';
 
-const NAVY = '#1e3a8a';
-const AMBER = '#f59e0b';
-const RED = '#ef4444';
-const GREEN = '#22c55e';
 const CHANGED = '#7dd3fc';
 const DIMMED = 0.35;
 
@@ -56,7 +53,7 @@ function prompt(strings: AppStrings, question: FractionQuestion): string {
 }
 
 function questionMark(): ReactNode {
-  return <span style={{ color: AMBER, fontSize: 30, fontWeight: 700, lineHeight: 1 }}>?</span>;
+  return <span style={{ color: palette.amber, fontSize: 30, fontWeight: 700, lineHeight: 1 }}>?</span>;
 }
 
 /** The empty place of an answer or a slot: amber-edged, with a question mark. */
@@ -71,7 +68,7 @@ function emptyBox(width: number, radius: number, testId?: string, onTap?: () => 
         flex: 'none',
         boxSizing: 'border-box',
         borderRadius: radius,
-        border: `3px solid ${AMBER}`,
+        border: `3px solid ${palette.amber}`,
         background: 'rgb(255 255 255 / 0.08)',
         display: 'flex',
         alignItems: 'center',
@@ -84,8 +81,8 @@ function emptyBox(width: number, radius: number, testId?: string, onTap?: () => 
 }
 
 function answerBox(entry: FractionEntry): ReactNode {
-  if (entry.revealedAnswer) return FractionView.of(entry.revealedAnswer, RED, 32, 'frac-revealed');
-  if (entry.picked) return FractionView.of(entry.picked, GREEN, 32, 'frac-revealed');
+  if (entry.revealedAnswer) return FractionView.of(entry.revealedAnswer, palette.red, 32, 'frac-revealed');
+  if (entry.picked) return FractionView.of(entry.picked, palette.green, 32, 'frac-revealed');
   return emptyBox(60, 14, 'frac-answer');
 }
 
@@ -191,7 +188,7 @@ function orderSlot(state: FractionBoardState, index: number): ReactNode {
   if (entry.revealedOrder) {
     return (
       <div data-testid={testId} data-revealed="true">
-        <FractionTile fraction={entry.revealedOrder[index]!} textColor="white" background={RED} />
+        <FractionTile fraction={entry.revealedOrder[index]!} textColor="white" background={palette.red} />
       </div>
     );
   }
@@ -200,7 +197,7 @@ function orderSlot(state: FractionBoardState, index: number): ReactNode {
   const fraction = question.orderQuestion.fractions[placed]!;
   return (
     <div role="button" data-testid={testId} onClick={() => state.onClearSlot(index)} style={{ cursor: 'pointer' }}>
-      {state.answered ? <FractionTile fraction={fraction} textColor="white" background={GREEN} /> : <FractionTile fraction={fraction} textColor={NAVY} background="white" />}
+      {state.answered ? <FractionTile fraction={fraction} textColor="white" background={palette.green} /> : <FractionTile fraction={fraction} textColor={palette.navy} background="white" />}
     </div>
   );
 }
@@ -250,7 +247,7 @@ export function FractionChoices(props: { state: FractionBoardState }): ReactNode
     <div data-testid="frac-choices" style={{ display: 'flex' }}>
       {state.question.choices.map((choice, i) => (
         <ChoiceCard key={i} testId={`frac-choice-${i}`} height={92} wrong={state.entry.wrongPicks.has(i)} active={state.inputAllowed} onPick={() => state.onPick(i)}>
-          {FractionView.of(choice, NAVY, 26)}
+          {FractionView.of(choice, palette.navy, 26)}
         </ChoiceCard>
       ))}
     </div>
@@ -273,7 +270,7 @@ export function FractionOrderTray(props: { state: FractionBoardState }): ReactNo
             onClick={() => state.onPlace(i)}
             style={{ opacity: state.inputAllowed ? 1 : DIMMED, cursor: 'pointer' }}
           >
-            <FractionTile fraction={fraction} textColor={NAVY} background="white" />
+            <FractionTile fraction={fraction} textColor={palette.navy} background="white" />
           </div>
         ),
       )}

@@ -1,8 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
 import { FractionShape, type ShapeQuestion } from '../../models/fraction_levels';
+import { palette } from '../../theme/palette';
 import { PaintedCanvas, type Painter } from '../../widgets/painted_canvas';
 
-const shaded = '#fbbf24';
+const shaded = palette.gold;
 const unshaded = 'rgb(255 255 255 / 0.12)';
 const outline = '#ffffff';
 

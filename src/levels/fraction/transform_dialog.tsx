@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../l10n/app_strings';
 import type { Fraction } from '../../models/fraction';
 import { openDialog } from '../../platform/dialog_host';
+import { palette } from '../../theme/palette';
 import { FilledButton, OutlinedButton, TextButton } from '../../widgets/material/buttons';
 import { ChoiceChip } from '../../widgets/material/choice_chip';
 import { DialogFrame } from '../../widgets/material/dialog_frame';
@@ -9,8 +10,6 @@ import { FractionView } from '../../widgets/terms/fraction_view';
 import type { OpenTransformDialog } from './fraction_board_rewrite';
 import type { _Change } from './fraction_level_rules';
 
-const navy = '#1e3a8a';
-const blue = '#2563eb';
 const factors = [2, 3, 4, 5, 6, 7, 8, 9] as const;
 
 function changed(fraction: Fraction, change: _Change): Fraction {
@@ -47,18 +46,18 @@ export function TransformDialog(props: { fraction: Fraction; canFlip: boolean; s
     >
       <div style={{ maxHeight: '60vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {FractionView.of(fraction, navy, 28)}
+          {FractionView.of(fraction, palette.navy, 28)}
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ margin: '0 14px', flex: 'none' }}>
-            <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill={navy} />
+            <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill={palette.navy} />
           </svg>
           {choice === null ? (
             <FractionView numerator="?" denominator="?" color="rgb(0 0 0 / 0.26)" size={28} testId="frac-transform-preview" />
           ) : (
-            FractionView.of(changed(fraction, choice), blue, 28, 'frac-transform-preview')
+            FractionView.of(changed(fraction, choice), palette.deepBlue, 28, 'frac-transform-preview')
           )}
         </div>
         <div style={{ height: 18 }} />
-        <div style={{ color: navy, fontWeight: 800 }}>{strings.commonDenominator}</div>
+        <div style={{ color: palette.navy, fontWeight: 800 }}>{strings.commonDenominator}</div>
         <div style={{ height: 2 }} />
         <div style={{ color: 'rgb(0 0 0 / 0.54)', fontSize: 12 }}>{strings.multiplyByPrompt}</div>
         <div style={{ height: 8 }} />
@@ -79,8 +78,8 @@ export function TransformDialog(props: { fraction: Fraction; canFlip: boolean; s
           disabled={!canFlip}
           onClick={() => setChoice({ flip: true, factor: 1 })}
           style={{
-            border: `2px solid ${flipChosen ? blue : 'rgb(0 0 0 / 0.26)'}`,
-            background: flipChosen ? '#dbeafe' : 'transparent',
+            border: `2px solid ${flipChosen ? palette.deepBlue : 'rgb(0 0 0 / 0.26)'}`,
+            background: flipChosen ? palette.paleBlue : 'transparent',
             fontWeight: 800,
           }}
         >

@@ -3,6 +3,7 @@ import { useStrings } from '../../l10n/app_locale_scope';
 import type { AppStrings } from '../../l10n/app_strings';
 import { tr } from '../../l10n/tr';
 import type { Operation } from '../../models/operation';
+import { palette } from '../../theme/palette';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { Draggable } from '../../widgets/tiles/drag_layer';
 import { ScaleDownToFill } from '../../widgets/scale_down_to_fit';
@@ -19,7 +20,6 @@ import { SeriesLevelSession, type SeriesLevelRules, type SeriesSessionDeps } fro
 import { wrongRed } from '../../play/session_types';
 import './series_level_page.css';
 
-const navy = '#1E3A8A';
 
 /** How a series level screen looks apart from the shared frame. */
 export interface SeriesLevelLook {
@@ -96,7 +96,7 @@ function SeriesLines(props: { session: SeriesLevelSession; strings: AppStrings; 
     <>
       <div
         data-testid="series-line"
-        style={{ fontSize: props.seriesLineSize, fontWeight: 700, color: session.seriesBroken ? hexColor(wrongRed) : navy }}
+        style={{ fontSize: props.seriesLineSize, fontWeight: 700, color: session.seriesBroken ? hexColor(wrongRed) : palette.navy }}
       >
         {tr(strings.seriesOfTotal, {
           current: String(session.seriesIndex + 1),
@@ -104,7 +104,7 @@ function SeriesLines(props: { session: SeriesLevelSession; strings: AppStrings; 
           multiplier: String(session.seriesMultiplier),
         })}
       </div>
-      <div data-testid="question-line" style={{ fontSize: 11, color: navy }}>
+      <div data-testid="question-line" style={{ fontSize: 11, color: palette.navy }}>
         {tr(strings.questionOfTotal, { current: String(session.questionInSeries), total: '10' })}
       </div>
     </>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import type { AppStrings } from '../../l10n/app_strings';
 import { tr } from '../../l10n/tr';
+import { palette } from '../../theme/palette';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { ScaleToFit } from '../../widgets/scale_down_to_fit';
@@ -9,10 +10,6 @@ import { ChoiceCard } from '../../widgets/tiles/choice_card';
 import type { AskedTermQuestion, TermEntry, TermQuestion, TermTopic } from './term_choice_rules';
 
 const WHITE = '#FFFFFF';
-const AMBER = '#F59E0B';
-const GREEN = '#22C55E';
-const RED = '#EF4444';
-const NAVY = '#1E3A8A';
 const BOARD_SIZE = 34;
 const TILE_SIZE = 24;
 
@@ -60,12 +57,12 @@ function _buildAnswerSlot<T, Q extends TermQuestion<T>>(state: TermBoardState<T,
           flex: 'none',
           boxSizing: 'border-box',
           borderRadius: 12,
-          border: `3px solid ${AMBER}`,
+          border: `3px solid ${palette.amber}`,
           background: 'rgb(255 255 255 / 0.08)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: AMBER,
+          color: palette.amber,
           fontSize: 28,
           fontWeight: 700,
         }}
@@ -76,7 +73,7 @@ function _buildAnswerSlot<T, Q extends TermQuestion<T>>(state: TermBoardState<T,
   }
   return (
     <span data-testid={`${keyPrefix}-revealed`} data-color={state.revealed ? 'red' : 'green'} style={{ display: 'inline-flex', flex: 'none' }}>
-      <TermView term={term} color={state.revealed ? RED : GREEN} size={BOARD_SIZE} />
+      <TermView term={term} color={state.revealed ? palette.red : palette.green} size={BOARD_SIZE} />
     </span>
   );
 }
@@ -130,7 +127,7 @@ export function TermChoices<T, Q extends TermQuestion<T>>(props: { state: TermBo
           active={state.canAnswer}
           onPick={() => state.onPick(i)}
         >
-          <TermView term={term} color={NAVY} size={TILE_SIZE} />
+          <TermView term={term} color={palette.navy} size={TILE_SIZE} />
         </ChoiceCard>
       ))}
     </div>

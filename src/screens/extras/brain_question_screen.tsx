@@ -7,6 +7,7 @@ import { useNavigator } from '../../platform/navigator';
 import { showSnackBar } from '../../platform/snack_bar_host';
 import { useValueNotifier } from '../../platform/value_notifier';
 import type { BrainApi, BrainResults } from '../../services/brain_service';
+import { palette } from '../../theme/palette';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { MathBackground } from '../../widgets/math_background';
@@ -18,8 +19,8 @@ import { BrainQuestionController, choiceShares } from './brain_poll';
 import './brain_screens.css';
 
 const LETTERS = 'ABCDEFGH';
-const PICK_GREEN = '#16a34a';
-const OTHER_BLUE = '#3b82f6';
+const PICK_GREEN = palette.deepGreen;
+const OTHER_BLUE = palette.blue;
 
 interface ChoiceTileProps {
   index: number;

@@ -2,14 +2,13 @@ import { useState, type ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import { CalcOp, CalculatorEngine } from '../../models/calculator_engine';
 import { useNavigator } from '../../platform/navigator';
+import { palette } from '../../theme/palette';
 import { MathBackground } from '../../widgets/math_background';
 import { ScaleDownToFit } from '../../widgets/scale_down_to_fit';
 import { ScreenTopBar } from '../../widgets/screen_top_bar';
 import './calculator_screen.css';
 
 const WHITE = '#ffffff';
-const DARK_BLUE = '#1e3a8a';
-const GREY = '#cbd5e1';
 
 interface CalcKey {
   readonly id: string;
@@ -35,24 +34,24 @@ function BackspaceIcon(): ReactNode {
 }
 
 const digit = (n: number): CalcKey => ({ id: String(n), label: String(n), action: (e) => e.digit(n) });
-const op = (o: CalcOp): CalcKey => ({ id: o.name, label: o.symbol, action: (e) => e.operator(o), color: '#f59e0b', textColor: WHITE });
+const op = (o: CalcOp): CalcKey => ({ id: o.name, label: o.symbol, action: (e) => e.operator(o), color: palette.amber, textColor: WHITE });
 
 function keypad(decimalSeparator: string): readonly CalcKey[][] {
   return [
     [
-      { id: 'clear', label: 'C', action: (e) => e.clear(), color: '#ef4444', textColor: WHITE },
-      { id: 'back', label: '⌫', action: (e) => e.backspace(), color: GREY, icon: <BackspaceIcon /> },
-      { id: 'percent', label: '%', action: (e) => e.percent(), color: GREY },
+      { id: 'clear', label: 'C', action: (e) => e.clear(), color: palette.red, textColor: WHITE },
+      { id: 'back', label: '⌫', action: (e) => e.backspace(), color: palette.grey, icon: <BackspaceIcon /> },
+      { id: 'percent', label: '%', action: (e) => e.percent(), color: palette.grey },
       op(CalcOp.divide),
     ],
     [digit(7), digit(8), digit(9), op(CalcOp.multiply)],
     [digit(4), digit(5), digit(6), op(CalcOp.subtract)],
     [digit(1), digit(2), digit(3), op(CalcOp.add)],
     [
-      { id: 'sign', label: '±', action: (e) => e.toggleSign(), color: GREY },
+      { id: 'sign', label: '±', action: (e) => e.toggleSign(), color: palette.grey },
       digit(0),
       { id: 'point', label: decimalSeparator, action: (e) => e.point() },
-      { id: 'equals', label: '=', action: (e) => e.equals(), color: '#22c55e', textColor: WHITE },
+      { id: 'equals', label: '=', action: (e) => e.equals(), color: palette.green, textColor: WHITE },
     ],
   ];
 }
@@ -65,7 +64,7 @@ function Key(props: { calcKey: CalcKey; onTap: () => void }): ReactNode {
       className="kt-calc-key"
       data-testid={`calc-${calcKey.id}`}
       aria-label={calcKey.label}
-      style={{ background: calcKey.color ?? WHITE, color: calcKey.textColor ?? DARK_BLUE }}
+      style={{ background: calcKey.color ?? WHITE, color: calcKey.textColor ?? palette.navy }}
       onClick={props.onTap}
     >
       {calcKey.icon ?? (

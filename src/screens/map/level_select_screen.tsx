@@ -7,6 +7,7 @@ import { showSnackBar } from '../../platform/snack_bar_host';
 import { useMounted } from '../../platform/use_mounted';
 import { LeaderboardService } from '../../services/leaderboard_service';
 import { maxScore } from '../../models/level_map_rules';
+import { palette } from '../../theme/palette';
 import { BackButton } from '../../widgets/back_button';
 import { KavroWordmark } from '../../widgets/kavro_wordmark';
 import { LivesStatus } from '../../widgets/lives/lives_indicator';
@@ -100,10 +101,10 @@ export function LevelSelectScreen(props: { topic: LearningTopic }): ReactNode {
         <LivesStatus />
         <div style={{ flex: 1 }} />
         <button type="button" className="kt-icon-btn" data-testid="map-my-scores" aria-label={strings.myScores} onClick={openMyScores}>
-          <BarChartIcon size={24} color="#1e3a8a" />
+          <BarChartIcon size={24} color={palette.navy} />
         </button>
         <button type="button" className="kt-icon-btn" data-testid="map-leaderboard" aria-label={strings.leaderboards} onClick={() => void openPage(() => <LeaderboardScreen />)}>
-          <TrophyIcon size={24} color="#1e3a8a" />
+          <TrophyIcon size={24} color={palette.navy} />
         </button>
         <SettingsButton testId="map-settings" label={strings.settings} onClick={() => void openPage(() => <SettingsScreen />)} />
       </div>
@@ -111,7 +112,7 @@ export function LevelSelectScreen(props: { topic: LearningTopic }): ReactNode {
       <div className="kt-level-select-heading">
         <span className="kt-level-select-title">{topicTitle(strings, props.topic)}</span>
         <span style={{ marginLeft: 12 }}>
-          <TrophyIcon size={18} color="#f59e0b" />
+          <TrophyIcon size={18} color={palette.amber} />
         </span>
         <span className="kt-level-select-total" data-testid="map-total-score">
           {strings.totalScore}: {state.totalScore}

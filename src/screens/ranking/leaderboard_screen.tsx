@@ -5,6 +5,7 @@ import { Country } from '../../models/country';
 import { useNavigator } from '../../platform/navigator';
 import { useValueNotifier } from '../../platform/value_notifier';
 import { LeaderboardService, type LeaderboardEntry } from '../../services/leaderboard_service';
+import { argbOf, palette } from '../../theme/palette';
 import { cssColor, mixedColor } from '../../widgets/argb';
 import { KavroWordmark } from '../../widgets/kavro_wordmark';
 import { MathBackground } from '../../widgets/math_background';
@@ -17,9 +18,9 @@ import { isPlayersEntry, LeaderboardController, podiumPlaces, type RankingReques
 import { PlayerCard } from './player_card';
 import './ranking_screens.css';
 
-const PLACE_COLORS = [0xfffbbf24, 0xff94a3b8, 0xffd97706] as const;
+const PLACE_COLORS = [argbOf(palette.gold), argbOf(palette.darkGrey), argbOf(palette.bronze)] as const;
 const PILLAR_HEIGHTS = [74, 54, 40] as const;
-const RANK_BLUE = 0xff3b82f6;
+const RANK_BLUE = argbOf(palette.blue);
 
 /** The flag and a blank before the nickname when the country is one we know. */
 function nameWithFlag(entry: LeaderboardEntry): string {
@@ -95,10 +96,10 @@ function RankingList(props: { request: RankingRequest; strings: AppStrings; nick
     );
   }
   if (request.status === 'failed') {
-    return <Message icon={<NoConnectionIcon size={64} color="#94a3b8" />} text={strings.leaderboardLoadError} testId={`${props.testId}-error`} />;
+    return <Message icon={<NoConnectionIcon size={64} color={palette.darkGrey} />} text={strings.leaderboardLoadError} testId={`${props.testId}-error`} />;
   }
   if (request.entries.length === 0) {
-    return <Message icon={<TrophyOutlineIcon size={64} color="#94a3b8" />} text={strings.noRankingsYet} testId={`${props.testId}-empty`} />;
+    return <Message icon={<TrophyOutlineIcon size={64} color={palette.darkGrey} />} text={strings.noRankingsYet} testId={`${props.testId}-empty`} />;
   }
   // Tied players share a rank, so list keys go by position; the element keys may repeat.
   return (
@@ -159,7 +160,7 @@ export function LeaderboardScreen(): ReactNode {
             <div className="kt-player-card-label">{strings.totalScore}</div>
             <ScaleDownToFit align="start">
               <div className="kt-player-card-total">
-                <TrophyIcon size={26} color="#fbbf24" />
+                <TrophyIcon size={26} color={palette.gold} />
                 <span data-testid="leaderboard-my-total">{me ? me.total : '…'}</span>
               </div>
             </ScaleDownToFit>

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import { useNavigator } from '../../platform/navigator';
 import { useMounted } from '../../platform/use_mounted';
+import { argbOf, palette } from '../../theme/palette';
 import { cssColor } from '../../widgets/argb';
 import { KavroWordmark } from '../../widgets/kavro_wordmark';
 import { MathBackground } from '../../widgets/math_background';
@@ -13,7 +14,7 @@ import { isPlayed, loadMyScores, type MyScores, type ScoreRowData } from './my_s
 import { PlayerCard } from './player_card';
 import './ranking_screens.css';
 
-const UNPLAYED_GREY = 0xff94a3b8;
+const UNPLAYED_GREY = argbOf(palette.darkGrey);
 const STARS_PER_LEVEL = 4;
 
 function LevelRow(props: { row: ScoreRowData; best: number; stars: number; notPlayedText: string }): ReactNode {
@@ -31,9 +32,9 @@ function LevelRow(props: { row: ScoreRowData; best: number; stars: number; notPl
         <div className="kt-score-row-stars">
           {Array.from({ length: STARS_PER_LEVEL }, (_, k) =>
             k < stars ? (
-              <StarIcon key={k} size={18} fill="#fbbf24" stroke="#fbbf24" testId={`my-score-star-${n}-${k}`} />
+              <StarIcon key={k} size={18} fill={palette.gold} stroke={palette.gold} testId={`my-score-star-${n}-${k}`} />
             ) : (
-              <StarIcon key={k} size={18} fill={null} stroke="#cbd5e1" />
+              <StarIcon key={k} size={18} fill={null} stroke={palette.grey} />
             ),
           )}
         </div>
@@ -75,12 +76,12 @@ export function MyScoresScreen(props: { levelIds: readonly string[]; rows: reado
             <div className="kt-player-card-label">{strings.totalScore}</div>
             <ScaleDownToFit align="start">
               <div className="kt-player-card-total">
-                <TrophyIcon size={26} color="#fbbf24" />
+                <TrophyIcon size={26} color={palette.gold} />
                 <span data-testid="my-scores-total">{scores.total}</span>
               </div>
             </ScaleDownToFit>
             <div className="kt-player-card-pill">
-              <StarIcon size={18} fill="#fbbf24" stroke="#fbbf24" />
+              <StarIcon size={18} fill={palette.gold} stroke={palette.gold} />
               <span data-testid="my-scores-stars">{`${starsTotal} / ${STARS_PER_LEVEL * rows.length}`}</span>
             </div>
           </PlayerCard>

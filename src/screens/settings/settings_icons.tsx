@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { palette } from '../../theme/palette';
 
 /** Material-style glyphs of the settings screen, drawn in the current text colour. */
 function Glyph(props: { d: string; size?: number; color?: string }): ReactNode {
@@ -11,7 +12,7 @@ function Glyph(props: { d: string; size?: number; color?: string }): ReactNode {
 }
 
 export const VerifiedUserIcon = () => (
-  <Glyph color="#22c55e" d="M12 1 3 5v6c0 5.6 3.8 10.7 9 12 5.2-1.3 9-6.4 9-12V5l-9-4zm-2 16-4-4 1.4-1.4 2.6 2.6 6.6-6.6L18 9l-8 8z" />
+  <Glyph color={palette.green} d="M12 1 3 5v6c0 5.6 3.8 10.7 9 12 5.2-1.3 9-6.4 9-12V5l-9-4zm-2 16-4-4 1.4-1.4 2.6 2.6 6.6-6.6L18 9l-8 8z" />
 );
 export const KeyIcon = () => (
   <Glyph

@@ -1,8 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { palette } from '../../theme/palette';
 import { ChalkTexture } from './chalk_texture';
-
-export const CHALK_WHITE = '#f6f5ec';
-export const CHALK_YELLOW = '#fde68a';
 
 // Sides, not start and end: a line's own direction would turn those about.
 export type ChalkAlign = 'left' | 'right' | 'center' | 'justify';
@@ -15,7 +13,7 @@ export type ChalkAlign = 'left' | 'right' | 'center' | 'justify';
 export function ChalkText(props: { text: string; size: number; weight: number; align?: ChalkAlign; color?: string; testId?: string }): ReactNode {
   const texture = ChalkTexture.image;
   const style: CSSProperties = {
-    color: props.color ?? CHALK_WHITE,
+    color: props.color ?? palette.chalkWhite,
     fontSize: props.size,
     fontWeight: props.weight,
     letterSpacing: 0.6,

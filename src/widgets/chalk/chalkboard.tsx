@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ChalkText, CHALK_WHITE } from './chalk_text';
+import { ChalkText } from './chalk_text';
 import { PaintedImage } from '../painted_canvas';
 import { PlayerAvatarMascot } from '../mascot/player_avatar_mascot';
 import { paintSlate } from './slate_painter';
+import { palette } from '../../theme/palette';
 import './chalkboard.css';
 
 export interface ChalkboardProps {
@@ -18,8 +19,8 @@ export interface ChalkboardProps {
 }
 
 const CHALK_PIECES = [
-  { color: CHALK_WHITE, width: 22 },
-  { color: '#fde68a', width: 16 },
+  { color: palette.chalkWhite, width: 22 },
+  { color: palette.chalkYellow, width: 16 },
   { color: '#fbcfe8', width: 12 },
 ] as const;
 

@@ -1,5 +1,6 @@
 import { SeededRandom } from '../../platform/random';
 import type { PaintSize } from '../painted_canvas';
+import { palette } from '../../theme/palette';
 
 /**
  * The slate: a green radial gradient, seven soft smudges and three faint streaks. Seed 11
@@ -8,8 +9,8 @@ import type { PaintSize } from '../painted_canvas';
 export function paintSlate(context: CanvasRenderingContext2D, size: PaintSize): void {
   const { width, height } = size;
   const gradient = context.createRadialGradient(width / 2, height / 2, 0, width / 2, height / 2, 0.7 * Math.max(width, height));
-  gradient.addColorStop(0, '#2e5e45');
-  gradient.addColorStop(1, '#234a36');
+  gradient.addColorStop(0, palette.slateGreen);
+  gradient.addColorStop(1, palette.deepSlateGreen);
   context.fillStyle = gradient;
   context.fillRect(0, 0, width, height);
 

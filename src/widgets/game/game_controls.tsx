@@ -1,10 +1,11 @@
 import { memo, type ReactNode } from 'react';
 import { FinishFlagIcon, PauseIcon, PlayIcon, RestartIcon } from './game_icons';
 import './game_controls.css';
+import { palette } from '../../theme/palette';
 
 type Gradient = readonly [string, string];
 
-const DISABLED: Gradient = ['#e2e8f0', '#cbd5e1'];
+const DISABLED: Gradient = ['#e2e8f0', palette.grey];
 
 /** One round control; it is enabled exactly when it has something to call. */
 function _RoundButton(props: {
@@ -57,7 +58,7 @@ export const GameControls = memo(function GameControls(props: GameControlsProps)
         testId="control-restart"
         icon={(s) => <RestartIcon size={s} />}
         label={props.restartLabel}
-        colors={['#fdba74', '#f97316']}
+        colors={[palette.lightOrange, palette.orange]}
         onTap={props.onRestart}
         size={48}
       />
@@ -65,7 +66,7 @@ export const GameControls = memo(function GameControls(props: GameControlsProps)
         testId="control-pause"
         icon={(s) => (props.paused ? <PlayIcon size={s} /> : <PauseIcon size={s} />)}
         label={props.pauseLabel}
-        colors={['#60a5fa', '#2563eb']}
+        colors={[palette.skyBlue, palette.deepBlue]}
         onTap={props.onPause}
         size={56}
       />
@@ -73,7 +74,7 @@ export const GameControls = memo(function GameControls(props: GameControlsProps)
         testId="control-finish"
         icon={(s) => <FinishFlagIcon size={s} />}
         label={props.finishLabel}
-        colors={['#4ade80', '#16a34a']}
+        colors={[palette.lightGreen, palette.deepGreen]}
         onTap={props.onFinish}
         size={48}
       />

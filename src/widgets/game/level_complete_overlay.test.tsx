@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { AppLanguage } from '../../l10n/app_language';
 import { AppLocaleScope } from '../../l10n/app_locale_scope';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { palette } from '../../theme/palette';
 import { LevelCompleteOverlay } from './level_complete_overlay';
 
 const countKey = 'kavro_tolvi_lives_count';
@@ -108,7 +109,7 @@ describe('LevelCompleteOverlay', () => {
     const card = screen.getByTestId('result-card');
     expect([card.style.opacity, card.style.transform]).toEqual(['', '']);
     expect(earnedStars()).toHaveLength(3);
-    for (const star of earnedStars()) expect(faces(star)).toEqual([['0', 'none'], ['', '#FBBF24']]);
+    for (const star of earnedStars()) expect(faces(star)).toEqual([['0', 'none'], ['', palette.gold]]);
     const grey = screen.getByTestId('result-stars-3').children[3] as HTMLElement;
     expect(grey.dataset.earned).toBeUndefined();
     expect(faces(grey)).toEqual([['', 'none']]);

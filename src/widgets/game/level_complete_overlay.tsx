@@ -8,6 +8,7 @@ import { NoLivesPanel } from '../lives/no_lives_panel';
 import { PlayerAvatarMascot } from '../mascot/player_avatar_mascot';
 import { playCardEntrance, playStarPop } from './result_card_intro';
 import './level_complete_overlay.css';
+import { palette } from '../../theme/palette';
 
 type Rgb = readonly [number, number, number];
 
@@ -41,8 +42,8 @@ function StarShape(props: { size: number; filled: boolean }): ReactNode {
     >
       <path
         d={starPath}
-        fill={props.filled ? '#FBBF24' : 'none'}
-        stroke={props.filled ? '#FBBF24' : '#CBD5E1'}
+        fill={props.filled ? palette.gold : 'none'}
+        stroke={props.filled ? palette.gold : palette.grey}
         strokeWidth={props.filled ? 1 : 1.8}
         strokeLinejoin="round"
       />
@@ -156,7 +157,7 @@ function _RoundAction(props: {
 function LockIcon(): ReactNode {
   return (
     <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
-      <path d="M17 9h-1V7a4 4 0 0 0-8 0v2H7a2 2 0 0 0-2 2v9a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-9a2 2 0 0 0-2-2zm-7-2a2 2 0 0 1 4 0v2h-4z" fill="#94A3B8" />
+      <path d="M17 9h-1V7a4 4 0 0 0-8 0v2H7a2 2 0 0 0-2 2v9a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-9a2 2 0 0 0-2-2zm-7-2a2 2 0 0 1 4 0v2h-4z" fill={palette.darkGrey} />
     </svg>
   );
 }
@@ -236,14 +237,14 @@ export function LevelCompleteOverlay(props: {
               <_Stars count={stars} />
             </div>
           )}
-          <div data-testid="result-score" style={{ marginTop: 12, color: '#1E3A8A', fontSize: 30, fontWeight: 900, textAlign: 'center' }}>
+          <div data-testid="result-score" style={{ marginTop: 12, color: palette.navy, fontSize: 30, fontWeight: 900, textAlign: 'center' }}>
             {tr(strings.scoreN, { score: props.score })}
           </div>
           <div style={{ marginTop: 4 }}>
             {newRecord ? (
               <span
                 data-testid="result-new-record"
-                style={{ display: 'inline-block', color: 'white', fontSize: 13, fontWeight: 800, background: '#FBBF24', borderRadius: 20, padding: '4px 12px' }}
+                style={{ display: 'inline-block', color: 'white', fontSize: 13, fontWeight: 800, background: palette.gold, borderRadius: 20, padding: '4px 12px' }}
               >
                 {strings.newRecord}
               </span>
@@ -265,12 +266,12 @@ export function LevelCompleteOverlay(props: {
             </div>
           )}
           <div style={{ marginTop: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
-            <_RoundAction testId="result-back-to-map" icon="home" label={strings.backToLevels} colors={['#60A5FA', '#2563EB']} size={54} onTap={props.onBack} />
+            <_RoundAction testId="result-back-to-map" icon="home" label={strings.backToLevels} colors={[palette.skyBlue, palette.deepBlue]} size={54} onTap={props.onBack} />
             {(!props.outOfLives || lifeGained) && (
-              <_RoundAction testId="result-play-again" icon="replay" label={strings.playAgain} colors={['#FDBA74', '#F97316']} size={54} onTap={props.onReplay} />
+              <_RoundAction testId="result-play-again" icon="replay" label={strings.playAgain} colors={[palette.lightOrange, palette.orange]} size={54} onTap={props.onReplay} />
             )}
             {props.completed && props.onNextLevel && !props.outOfLives && (
-              <_RoundAction testId="result-next-level" icon="forward" label={strings.nextLevel} colors={['#4ADE80', '#16A34A']} size={66} onTap={props.onNextLevel} />
+              <_RoundAction testId="result-next-level" icon="forward" label={strings.nextLevel} colors={[palette.lightGreen, palette.deepGreen]} size={66} onTap={props.onNextLevel} />
             )}
           </div>
         </div>

@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import { ModalDialog } from '../../platform/modal_layer';
+import { palette } from '../../theme/palette';
 
 /** Covers the whole page while a level is paused; only Resume can be used. */
 export function PauseOverlay(props: { onResume: () => void }): ReactNode {
@@ -45,7 +46,7 @@ export function PauseOverlay(props: { onResume: () => void }): ReactNode {
             padding: '12px 32px',
             border: 'none',
             borderRadius: 16,
-            background: '#3b82f6',
+            background: palette.blue,
             color: '#fff',
             fontSize: 18,
             fontWeight: 500,

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRouteShownAgain } from '../../platform/navigator';
 import { formatLivesCountdown } from './lives_countdown';
 import { LivesTicker, type LivesSnapshot } from './lives_ticker';
+import { palette } from '../../theme/palette';
 
 const heartPath =
   'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z';
@@ -23,7 +24,7 @@ export function Heart(props: { size: number; color: string; children?: ReactNode
 /** The lives badge of the level screens' top bar. */
 export const LivesIndicator = memo(function LivesIndicator(props: { lives: number }): ReactNode {
   return (
-    <Heart size={40} color="#EF4444" testId="lives-indicator">
+    <Heart size={40} color={palette.red} testId="lives-indicator">
       <span style={{ color: 'white', fontWeight: 700, fontSize: 16, lineHeight: 1, textShadow: '0 1px 2px rgba(0, 0, 0, 0.35)' }}>{props.lives}</span>
     </Heart>
   );

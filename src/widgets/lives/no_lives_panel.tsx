@@ -12,6 +12,7 @@ import { formatLivesCountdown } from './lives_countdown';
 import { PlayerAvatarMascot } from '../mascot/player_avatar_mascot';
 import { ScaleDownToFit } from '../scale_down_to_fit';
 import { mascotHeight } from '../mascot/tolvi_mascot';
+import { palette } from '../../theme/palette';
 
 function TimerIcon(props: { size: number; color: string }): ReactNode {
   return (
@@ -91,7 +92,7 @@ export function NoLivesPanel(props: { compact: boolean; onLifeGained: () => void
   const heart = props.compact ? 56 : 86;
   return (
     <div data-testid="no-lives-panel" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: props.compact ? 8 : 12, width: '100%' }}>
-      <Heart size={heart} color={snapshot.lives === 0 ? '#FCA5A5' : '#EF4444'}>
+      <Heart size={heart} color={snapshot.lives === 0 ? palette.lightRed : palette.red}>
         <span data-testid="no-lives-count" style={{ color: 'white', fontWeight: 800, fontSize: 0.35 * heart, lineHeight: 1 }}>
           {snapshot.lives}
         </span>
@@ -101,9 +102,9 @@ export function NoLivesPanel(props: { compact: boolean; onLifeGained: () => void
           data-testid="no-lives-countdown"
           style={{ background: '#FEE2E2', borderRadius: 20, padding: '6px 14px', display: 'flex', alignItems: 'center', gap: 6, maxWidth: '100%', boxSizing: 'border-box' }}
         >
-          <TimerIcon size={18} color="#EF4444" />
+          <TimerIcon size={18} color={palette.red} />
           <ScaleDownToFit style={{ width: 'auto', minWidth: 0 }}>
-            <span style={{ color: '#B91C1C', fontWeight: 800, fontSize: 15, whiteSpace: 'nowrap' }}>
+            <span style={{ color: palette.darkRed, fontWeight: 800, fontSize: 15, whiteSpace: 'nowrap' }}>
               {tr(strings.nextLifeIn, { minutes: formatLivesCountdown(snapshot.nextLifeMs) })}
             </span>
           </ScaleDownToFit>
@@ -121,7 +122,7 @@ export function NoLivesPanel(props: { compact: boolean; onLifeGained: () => void
             minHeight: 48,
             border: 'none',
             borderRadius: 24,
-            background: '#16A34A',
+            background: palette.deepGreen,
             color: 'white',
             fontSize: 15,
             fontWeight: 700,
@@ -160,7 +161,7 @@ function NoLivesCard(props: { close: (lifeBack: boolean) => void }): ReactNode {
         data-testid="no-lives-card"
         style={{
           background: 'white',
-          border: '3px solid #FCA5A5',
+          border: `3px solid ${palette.lightRed}`,
           borderRadius: 28,
           boxShadow: '0 8px 20px rgba(0, 0, 0, 0.18)',
           padding: `${mascotHeight(150) - mascotOverlap + 10}px 20px 12px`,
@@ -171,7 +172,7 @@ function NoLivesCard(props: { close: (lifeBack: boolean) => void }): ReactNode {
           boxSizing: 'border-box',
         }}
       >
-        <div id={labelId} style={{ color: '#EF4444', fontWeight: 800, fontSize: 22, textAlign: 'center' }}>
+        <div id={labelId} style={{ color: palette.red, fontWeight: 800, fontSize: 22, textAlign: 'center' }}>
           {strings.outOfLivesTitle}
         </div>
         <NoLivesPanel compact={false} onLifeGained={() => props.close(true)} />

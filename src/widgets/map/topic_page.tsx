@@ -23,6 +23,7 @@ import { TolviMascot } from '../mascot/tolvi_mascot';
 import { SettingsButton } from '../settings_button';
 import './topic_page.css';
 import { ScaleDownToFit } from '../scale_down_to_fit';
+import { palette } from '../../theme/palette';
 
 export interface TopicCard {
   readonly id: string;
@@ -225,7 +226,7 @@ export function TopicPage(props: {
         <LivesStatus />
         <div style={{ flex: 1 }} />
         <button type="button" className="kt-icon-btn" data-testid="topic-leaderboard" aria-label={strings.leaderboards} onClick={props.onOpenLeaderboard}>
-          <TrophyIcon size={24} color="#1e3a8a" />
+          <TrophyIcon size={24} color={palette.navy} />
         </button>
         <SettingsButton testId="topic-settings" label={strings.settings} onClick={props.onOpenSettings} />
       </div>
@@ -248,7 +249,7 @@ export function TopicPage(props: {
             </select>
             <span className="kt-quick-dot" style={{ background: cssColor(cards[current]!.color) }} />
             <svg className="kt-quick-expand" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M7 10l5 5 5-5" fill="none" stroke="#1e3a8a" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+              <path d="M7 10l5 5 5-5" fill="none" stroke={palette.navy} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
             </svg>
           </div>
         )}

@@ -6,6 +6,7 @@ import { TolviMascot } from '../mascot/tolvi_mascot';
 import type { Point } from './path_measure';
 import { paintSchool, paintValley, stopPoints, valleyHeight } from './valley_painters';
 import './valley_map.css';
+import { argbOf, palette } from '../../theme/palette';
 
 export interface ValleyMapStop {
   readonly number: number;
@@ -22,7 +23,7 @@ export interface ValleyMapStop {
 const TILE_HEIGHT = 512;
 
 const LOCKED_HOUSE = 0xffb0b8c4;
-const LOCKED_DISC = 0xff94a3b8;
+const LOCKED_DISC = argbOf(palette.darkGrey);
 
 /** The valley picture, painted into stacked tiles; it repaints only when its size or stops change. */
 const ValleyPicture = memo(function ValleyPicture(props: { width: number; height: number; points: readonly Point[] }): ReactNode {
@@ -84,8 +85,8 @@ function Star(props: { filled: boolean; testId?: string }): ReactNode {
     <svg className="kt-map-star" width="17" height="17" viewBox="0 0 24 24" data-testid={props.testId} aria-hidden="true">
       <path
         d={STAR_PATH}
-        fill={props.filled ? '#fbbf24' : 'none'}
-        stroke={props.filled ? '#fbbf24' : 'rgb(255 255 255 / 0.7)'}
+        fill={props.filled ? palette.gold : 'none'}
+        stroke={props.filled ? palette.gold : 'rgb(255 255 255 / 0.7)'}
         strokeWidth={props.filled ? 1.5 : 2.2}
         strokeLinejoin="round"
       />
@@ -103,7 +104,7 @@ function NumberCircle(props: { number: number; color: number; locked: boolean; c
         {number}
       </div>
       {(completed || locked) && (
-        <div className="kt-number-badge" style={{ background: completed ? '#22c55e' : '#64748b' }}>
+        <div className="kt-number-badge" style={{ background: completed ? palette.green : palette.slate }}>
           {completed ? <CheckIcon /> : <LockIcon />}
         </div>
       )}

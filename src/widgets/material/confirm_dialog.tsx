@@ -1,6 +1,7 @@
 import { openDialog } from '../../platform/dialog_host';
 import { FilledButton, TextButton } from './buttons';
 import { DialogFrame } from './dialog_frame';
+import { palette } from '../../theme/palette';
 
 export interface ConfirmDialogOptions {
   title?: string;
@@ -29,7 +30,7 @@ export function openConfirmDialog(options: ConfirmDialogOptions): { result: Prom
           </TextButton>
           <FilledButton
             testId="confirm-ok"
-            style={options.destructive ? { background: '#dc2626', color: '#ffffff' } : undefined}
+            style={options.destructive ? { background: palette.deepRed, color: '#ffffff' } : undefined}
             onClick={() => close(true)}
           >
             {options.confirmLabel}

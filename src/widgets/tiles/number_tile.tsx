@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { ScaleDownToFit } from '../scale_down_to_fit';
+import { palette } from '../../theme/palette';
 
 export const tileShadow = '0 2px 4px rgba(0, 0, 0, 0.26)';
 
@@ -39,5 +40,5 @@ export const RoundNumberFace = memo(function RoundNumberFace(props: { value: num
 
 /** The round blue tile of a number. */
 export const NumberTile = memo(function NumberTile(props: { value: number; size: number }): ReactNode {
-  return <RoundNumberFace value={props.value} size={props.size} background="#3B82F6" shadow={tileShadow} />;
+  return <RoundNumberFace value={props.value} size={props.size} background={palette.blue} shadow={tileShadow} />;
 });

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import type { Operation } from '../../models/operation';
 import { tileShadow } from './number_tile';
+import { palette } from '../../theme/palette';
 
 /** The square orange tile of an operation; `copies` of 2 or more shows how many uses are left. */
 export const OperatorTile = memo(function OperatorTile(props: { operation: Operation; size: number; copies?: number }): ReactNode {
@@ -13,7 +14,7 @@ export const OperatorTile = memo(function OperatorTile(props: { operation: Opera
         width: size,
         height: size,
         borderRadius: 16,
-        background: '#F97316',
+        background: palette.orange,
         boxShadow: tileShadow,
         display: 'flex',
         alignItems: 'center',
@@ -37,7 +38,7 @@ export const OperatorTile = memo(function OperatorTile(props: { operation: Opera
             fontSize: 11,
             fontWeight: 700,
             lineHeight: '13px',
-            background: '#1E3A8A',
+            background: palette.navy,
             border: '1.5px solid white',
             borderRadius: 10,
             padding: '2px 5px',

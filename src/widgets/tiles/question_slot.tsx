@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { palette } from '../../theme/palette';
 
-const amber = '#F59E0B';
 
 /**
- * The place of a hidden number: a circle of `size` with an amber ring and an amber "?", lit a
+ * The place of a hidden number: a circle of `size` with an palette.amber ring and an palette.amber "?", lit a
  * little more while a dragged choice hovers over it. With `corner`, a rounded square instead
  * (the place of a sign).
  */
@@ -18,12 +18,12 @@ export function QuestionSlot(props: { size: number; hovering: boolean; corner?: 
         flex: 'none',
         boxSizing: 'border-box',
         borderRadius: props.corner ?? '50%',
-        border: `${Math.max(2, Math.round(size * 0.05))}px solid ${amber}`,
+        border: `${Math.max(2, Math.round(size * 0.05))}px solid ${palette.amber}`,
         background: props.hovering ? 'rgb(255 255 255 / 0.25)' : 'rgb(255 255 255 / 0.08)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: amber,
+        color: palette.amber,
         fontWeight: 700,
         fontSize: 0.5 * size,
         lineHeight: 1,
