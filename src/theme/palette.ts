@@ -25,6 +25,7 @@ export const palette = {
   gold: '#fbbf24',
   bronze: '#d97706',
   grey: '#cbd5e1',
+  lightGrey: '#f1f5f9',
   darkGrey: '#94a3b8',
   slate: '#64748b',
   deepSlate: '#475569',
@@ -43,4 +44,15 @@ export type PaletteRole = keyof typeof palette;
 /** A palette colour as 32-bit ARGB, opaque, for the sessions and painters that keep colours as numbers. */
 export function argbOf(color: string): number {
   return (0xff000000 | Number.parseInt(color.slice(1), 16)) >>> 0;
+}
+
+/** A palette colour's red, green and blue channels, 0 to 255. */
+export function rgbOf(color: string): readonly [number, number, number] {
+  const rgb = Number.parseInt(color.slice(1), 16);
+  return [rgb >> 16, (rgb >> 8) & 255, rgb & 255];
+}
+
+/** A palette colour at an opacity, as the style sheets write it with `rgb(var(--kt-<role>-rgb) / alpha)`. */
+export function tint(color: string, alpha: number): string {
+  return `rgb(${rgbOf(color).join(' ')} / ${alpha})`;
 }

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { SeededRandom } from '../platform/random';
+import { palette, tint } from '../theme/palette';
 import { PaintedImage, type PaintSize } from './painted_canvas';
 import './math_background.css';
 
@@ -10,7 +11,7 @@ const SYMBOLS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '+', '−', '
 /** The symbol layer: seed 7, so every page and every paint shows the same scatter. */
 export function paintMathSymbols(context: CanvasRenderingContext2D, size: PaintSize, symbolCount = 28): void {
   const random = new SeededRandom(7);
-  context.fillStyle = 'rgb(30 58 138 / 0.08)';
+  context.fillStyle = tint(palette.navy, 0.08);
   context.textAlign = 'center';
   context.textBaseline = 'middle';
   // One font, scaled per symbol: every new size would be a font of its own to look up, which

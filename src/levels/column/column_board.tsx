@@ -3,7 +3,7 @@ import { useStrings } from '../../l10n/app_locale_scope';
 import type { AppStrings } from '../../l10n/app_strings';
 import { tr } from '../../l10n/tr';
 import { ArithOp, type ArithProblem } from '../../models/arithmetic_levels';
-import { palette } from '../../theme/palette';
+import { palette, tint } from '../../theme/palette';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { Draggable, DropSlot } from '../../widgets/tiles/drag_layer';
@@ -75,7 +75,7 @@ function _AnswerBox(props: { digit: number | null; highlighted: boolean; color: 
     border = props.color;
   } else {
     fill = props.highlighted ? 'rgb(255 255 255 / 0.25)' : filled ? palette.blue : 'rgb(255 255 255 / 0.08)';
-    border = filled ? palette.blue : 'rgb(246 245 236 / 0.8)';
+    border = filled ? palette.blue : tint(palette.chalkWhite, 0.8);
   }
   return (
     <div

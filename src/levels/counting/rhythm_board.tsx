@@ -3,7 +3,7 @@ import { useStrings } from '../../l10n/app_locale_scope';
 import { tr } from '../../l10n/tr';
 import { rhythmSubtitle } from '../../models/topic_titles';
 import { CssEasings } from '../../platform/curves';
-import { argbOf, palette } from '../../theme/palette';
+import { argbOf, palette, tint } from '../../theme/palette';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { ColoredNumber } from '../../widgets/tiles/colored_number';
@@ -79,7 +79,7 @@ export function RhythmBoard(props: {
         aria-valuemax={100}
         aria-valuenow={slots.length}
         data-testid="rhythm-progress"
-        style={{ alignSelf: 'stretch', height: 8, borderRadius: 4, background: 'rgb(246 245 236 / 0.18)', overflow: 'hidden' }}
+        style={{ alignSelf: 'stretch', height: 8, borderRadius: 4, background: tint(palette.chalkWhite, 0.18), overflow: 'hidden' }}
       >
         <div style={{ width: `${slots.length}%`, height: '100%', borderRadius: 4, background: palette.chalkYellow, transition: 'width 300ms ease-out' }} />
       </div>

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import { tr } from '../../l10n/tr';
 import { timesTableSubtitle } from '../../models/topic_titles';
-import { palette } from '../../theme/palette';
+import { palette, tint } from '../../theme/palette';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { ColoredNumber } from '../../widgets/tiles/colored_number';
@@ -39,9 +39,9 @@ export function ProductText(props: { product: number }): ReactNode {
 
 const rowLooks: Record<Row['state'], CSSProperties | undefined> = {
   shown: undefined,
-  question: { background: 'rgb(245 158 11 / 0.22)' },
+  question: { background: tint(palette.amber, 0.22) },
   answered: undefined,
-  missed: { background: 'rgb(239 68 68 / 0.22)', border: `2px solid ${palette.red}` },
+  missed: { background: tint(palette.red, 0.22), border: `2px solid ${palette.red}` },
 };
 
 function rowResult(row: Row, canAnswer: boolean, onAnswer: (value: number) => void): ReactNode {

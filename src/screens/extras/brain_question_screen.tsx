@@ -7,7 +7,7 @@ import { useNavigator } from '../../platform/navigator';
 import { showSnackBar } from '../../platform/snack_bar_host';
 import { useValueNotifier } from '../../platform/value_notifier';
 import type { BrainApi, BrainResults } from '../../services/brain_service';
-import { palette } from '../../theme/palette';
+import { palette, tint } from '../../theme/palette';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText } from '../../widgets/chalk/chalk_text';
 import { MathBackground } from '../../widgets/math_background';
@@ -51,7 +51,7 @@ function ChoiceTile(props: ChoiceTileProps): ReactNode {
         <span
           className="kt-choice-bar"
           data-testid={`brain-bar-${index}`}
-          style={{ width: `${props.share * 100}%`, background: mine ? 'rgb(22 163 74 / 0.28)' : 'rgb(59 130 246 / 0.18)' }}
+          style={{ width: `${props.share * 100}%`, background: mine ? tint(palette.deepGreen, 0.28) : tint(palette.blue, 0.18) }}
         />
       )}
       <span className="kt-choice-letter" style={{ background: accent }}>

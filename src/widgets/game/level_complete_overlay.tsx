@@ -8,7 +8,7 @@ import { NoLivesPanel } from '../lives/no_lives_panel';
 import { PlayerAvatarMascot } from '../mascot/player_avatar_mascot';
 import { playCardEntrance, playStarPop } from './result_card_intro';
 import './level_complete_overlay.css';
-import { palette } from '../../theme/palette';
+import { palette, rgbOf, tint } from '../../theme/palette';
 
 type Rgb = readonly [number, number, number];
 
@@ -20,9 +20,9 @@ function mix(color: Rgb, towards: Rgb, amount: number): Rgb {
   return [0, 1, 2].map((i) => color[i]! + (towards[i]! - color[i]!) * amount) as unknown as Rgb;
 }
 
-const red: Rgb = [0xef, 0x44, 0x44];
-const green: Rgb = [0x22, 0xc5, 0x5e];
-const amber: Rgb = [0xf5, 0x9e, 0x0b];
+const red = rgbOf(palette.red);
+const green = rgbOf(palette.green);
+const amber = rgbOf(palette.amber);
 const white: Rgb = [255, 255, 255];
 const black: Rgb = [0, 0, 0];
 
@@ -38,7 +38,7 @@ function StarShape(props: { size: number; filled: boolean }): ReactNode {
       height={props.size}
       viewBox="0 0 24 24"
       aria-hidden="true"
-      style={{ display: 'block', overflow: 'visible', filter: props.filled ? 'drop-shadow(0 0 10px rgba(245, 158, 11, 0.4))' : undefined }}
+      style={{ display: 'block', overflow: 'visible', filter: props.filled ? `drop-shadow(0 0 10px ${tint(palette.amber, 0.4)})` : undefined }}
     >
       <path
         d={starPath}
