@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
+import { palette } from '../../theme/palette';
 import { FinishFlagIcon, PauseIcon, PlayIcon, RestartIcon } from './game_icons';
 import './game_controls.css';
-import { palette } from '../../theme/palette';
 
 type Gradient = readonly [string, string];
 

@@ -4,11 +4,11 @@ import { tr } from '../../l10n/tr';
 import { LevelResult } from '../../models/level_result';
 import { ModalDialog } from '../../platform/modal_layer';
 import { useReducedMotion } from '../../platform/reduced_motion';
+import { palette, rgbOf, tint } from '../../theme/palette';
 import { NoLivesPanel } from '../lives/no_lives_panel';
 import { PlayerAvatarMascot } from '../mascot/player_avatar_mascot';
 import { playCardEntrance, playStarPop } from './result_card_intro';
 import './level_complete_overlay.css';
-import { palette, rgbOf, tint } from '../../theme/palette';
 
 type Rgb = readonly [number, number, number];
 

@@ -4,6 +4,7 @@ import type { AppStrings } from '../../l10n/app_strings';
 import { tr } from '../../l10n/tr';
 import { useNavigator } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen_metrics';
+import { palette } from '../../theme/palette';
 import {
   carouselCardIndex,
   carouselCardOpacity,
@@ -23,7 +24,6 @@ import { TolviMascot } from '../mascot/tolvi_mascot';
 import { SettingsButton } from '../settings_button';
 import './topic_page.css';
 import { ScaleDownToFit } from '../scale_down_to_fit';
-import { palette } from '../../theme/palette';
 
 export interface TopicCard {
   readonly id: string;

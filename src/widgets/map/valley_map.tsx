@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { argbOf, palette } from '../../theme/palette';
 import { cssColor } from '../argb';
 import { STAR_PATH } from '../ranking_icons';
 import { PaintedImage, type PaintSize } from '../painted_canvas';
@@ -6,7 +7,6 @@ import { TolviMascot } from '../mascot/tolvi_mascot';
 import type { Point } from './path_measure';
 import { paintSchool, paintValley, stopPoints, valleyHeight } from './valley_painters';
 import './valley_map.css';
-import { argbOf, palette } from '../../theme/palette';
 
 export interface ValleyMapStop {
   readonly number: number;
