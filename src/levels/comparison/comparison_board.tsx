@@ -15,8 +15,6 @@ import type { ComparisonEntry, ComparisonQuestion } from './comparison_level_rul
 
 const TILE = 64;
 const CORNER = 14;
-const GREEN = argbOf(palette.green);
-const RED = argbOf(palette.red);
 
 /** What the board and the tray draw from; every touch goes back through the three callbacks. */
 export interface ComparisonBoardState {
@@ -109,7 +107,7 @@ function twoNumberRow(state: ComparisonBoardState, puzzle: TwoNumberPuzzle): Rea
 function numberBox(state: ComparisonBoardState, puzzle: ThreeNumberPuzzle, index: number): ReactNode {
   const { solution, boxes } = state.entry;
   const testId = `compare-box-${index}`;
-  if (solution !== null) return <ColoredNumber key={index} testId={testId} value={solution[index]!} color={RED} size={TILE} />;
+  if (solution !== null) return <ColoredNumber key={index} testId={testId} value={solution[index]!} color={argbOf(palette.red)} size={TILE} />;
   const position = boxes[index] ?? null;
   return (
     <DropSlot
@@ -123,7 +121,7 @@ function numberBox(state: ComparisonBoardState, puzzle: ThreeNumberPuzzle, index
       {(hovering) => {
         if (position === null) return <_EmptySlot round highlighted={hovering} />;
         const value = puzzle.numbers[position]!;
-        return state.answered ? <ColoredNumber value={value} color={GREEN} size={TILE} /> : <NumberTile value={value} size={TILE} />;
+        return state.answered ? <ColoredNumber value={value} color={argbOf(palette.green)} size={TILE} /> : <NumberTile value={value} size={TILE} />;
       }}
     </DropSlot>
   );
