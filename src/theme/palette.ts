@@ -39,8 +39,6 @@ export const palette = {
   warmWood: '#a06a38',
 } as const;
 
-export type PaletteRole = keyof typeof palette;
-
 /** A palette colour as 32-bit ARGB, opaque, for the sessions and painters that keep colours as numbers. */
 export function argbOf(color: string): number {
   return (0xff000000 | Number.parseInt(color.slice(1), 16)) >>> 0;
