@@ -33,7 +33,7 @@ export default tseslint.config(
           patterns: [
             { group: ['react', 'react-dom', 'react/*'], message: 'models hold no UI' },
             { group: ['**/services/**', '**/screens/**', '**/widgets/**', '**/play/**', '**/levels/**'], message: 'models depend on nothing above them' },
-            { group: ['**/platform/*', '!**/platform/random', '!**/platform/scripted_random', '!**/platform/graphemes'], message: 'models use only the random source from platform' },
+            { group: ['**/platform/**'], message: 'models use no device layer; pure helpers live in src/lib' },
           ],
         },
       ],

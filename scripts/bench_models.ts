@@ -1,7 +1,7 @@
 // Throughput and invariant sweep of the question generators: `npm run bench:models`.
 // Draws DRAWS questions per generator (default 10^6; override with BENCH_DRAWS) and
 // prints draws per second and every broken invariant (the first few verbatim).
-import { SeededRandom } from '../src/platform/random';
+import { SeededRandom } from '../src/lib/random';
 import type { GeneratorEntry } from '../src/models/generator_entry';
 import { numberGeneratorEntries } from '../src/models/generator_entries_number';
 import { fractionGeneratorEntries } from '../src/models/generator_entries_fraction';

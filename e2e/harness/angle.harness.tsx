@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AngleQuestion, LinesFigure, RayAngle, SplitAngle, TriangleFigure, type AngleFigure } from '../../src/models/angle_levels';
 import { LearningTopic } from '../../src/models/learning_topic';
-import { SeededRandom } from '../../src/platform/random';
+import { SeededRandom } from '../../src/lib/random';
 import { AngleBoard, AngleTray, type AngleBoardState } from '../../src/levels/angle/angle_board';
 import { AngleLevelScreen } from '../../src/levels/angle/angle_level_screen';
 import { DragLayer } from '../../src/widgets/tiles/drag_layer';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ArithOp, ArithProblem } from '../../src/models/arithmetic_levels';
 import { LearningTopic } from '../../src/models/learning_topic';
-import { SeededRandom } from '../../src/platform/random';
+import { SeededRandom } from '../../src/lib/random';
 import { ArithmeticLevelScreen } from '../../src/levels/column/arithmetic_level_screen';
 import { ColumnBoard, DigitTray, type ColumnBoardState } from '../../src/levels/column/column_board';
 import { Shell } from './shell';

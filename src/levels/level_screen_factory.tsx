@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScreenKind, type LevelDef, type OrderOfOperationsLevelDef } from '../models/level_catalogue';
 import type { Puzzle } from '../models/puzzle';
-import type { RandomSource } from '../platform/random';
+import type { RandomSource } from '../lib/random';
 import { AngleLevelScreen } from './angle/angle_level_screen';
 import { ArithmeticLevelScreen } from './column/arithmetic_level_screen';
 import { ComparisonLevelScreen } from './comparison/comparison_level_screen';

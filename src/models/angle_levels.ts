@@ -1,4 +1,4 @@
-import { between, pick, shuffleInPlace, type RandomSource } from '../platform/random';
+import { between, pick, shuffleInPlace, type RandomSource } from '../lib/random';
 
 /** The kinds of angle; a type question's answer is the index into `angleTypes`. */
 export const AngleType = {

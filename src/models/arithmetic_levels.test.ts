@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SeededRandom } from '../platform/random';
-import { ScriptedRandom } from '../platform/scripted_random';
+import { SeededRandom } from '../lib/random';
+import { ScriptedRandom } from '../lib/scripted_random';
 import { ArithOp, ArithProblem, ArithmeticLevels } from './arithmetic_levels';
 
 describe('ArithOp', () => {

@@ -1,4 +1,4 @@
-import { between, pick, shuffleInPlace, type RandomSource } from '../platform/random';
+import { between, pick, shuffleInPlace, type RandomSource } from '../lib/random';
 
 /** The operation of a column-arithmetic level. */
 export class ArithOp {

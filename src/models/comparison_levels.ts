@@ -1,4 +1,4 @@
-import { between, pick, shuffleInPlace, type RandomSource } from '../platform/random';
+import { between, pick, shuffleInPlace, type RandomSource } from '../lib/random';
 
 /** The sign between two numbers. */
 export class Relation {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SeededRandom, type RandomSource } from '../platform/random';
-import { ScriptedRandom } from '../platform/scripted_random';
+import { SeededRandom, type RandomSource } from '../lib/random';
+import { ScriptedRandom } from '../lib/scripted_random';
 import { DecTerm, DecimalLevels, DecimalOp, DecimalQuestion } from './decimal_levels';
 
 const dec = (m: number, places: number) => DecTerm.decimal(m, places);

@@ -1,4 +1,4 @@
-import { between, pick, shuffleInPlace, type RandomSource } from '../platform/random';
+import { between, pick, shuffleInPlace, type RandomSource } from '../lib/random';
 import { Difficulty } from './difficulty';
 import { addExact, euclidMod, mulExact, subExact } from './exact_int';
 import { Fraction } from './fraction';

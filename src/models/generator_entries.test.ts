@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { SeededRandom } from '../platform/random';
+import { SeededRandom } from '../lib/random';
 import type { GeneratorEntry } from './generator_entry';
 import { ArithOp, ArithProblem } from './arithmetic_levels';
 import { Relation, ThreeNumberPuzzle, TwoNumberPuzzle } from './comparison_levels';

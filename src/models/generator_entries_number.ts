@@ -1,4 +1,4 @@
-import type { RandomSource } from '../platform/random';
+import type { RandomSource } from '../lib/random';
 import { ArithOp, ArithmeticLevels, type ArithProblem } from './arithmetic_levels';
 import type { GeneratorEntry } from './generator_entry';
 import { ComparisonLevels, type ThreeNumberPuzzle, type TwoNumberPuzzle } from './comparison_levels';

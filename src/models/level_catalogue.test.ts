@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../l10n/app_language';
 import { appStringsOf } from '../l10n/strings';
 import { tr } from '../l10n/tr';
-import { SeededRandom, type RandomSource } from '../platform/random';
+import { SeededRandom, type RandomSource } from '../lib/random';
 import { learningTopics, LearningTopic } from './learning_topic';
 import { levelIdsForTopic, levelsFor, nextLevelOf, ScreenKind, tutorialDescription, type StandardLevelDef, type TimesTableLevelDef } from './level_catalogue';
 

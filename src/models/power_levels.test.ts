@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SeededRandom } from '../platform/random';
-import { ScriptedRandom } from '../platform/scripted_random';
+import { SeededRandom } from '../lib/random';
+import { ScriptedRandom } from '../lib/scripted_random';
 import { PowTerm, PowerLevels, PowerOp, PowerQuestion } from './power_levels';
 
 const seeds = Array.from({ length: 40 }, (_, i) => i * 7727 + 11);

@@ -1,4 +1,4 @@
-import { between, shuffleInPlace, type RandomSource } from '../platform/random';
+import { between, shuffleInPlace, type RandomSource } from '../lib/random';
 import { mulExact, requireSafeInteger } from './exact_int';
 import { generateUnasked, termQuestionSeconds } from './term_questions';
 

@@ -1,4 +1,4 @@
-import { between, shuffleInPlace, type RandomSource } from '../platform/random';
+import { between, shuffleInPlace, type RandomSource } from '../lib/random';
 import { Operation } from './operation';
 
 /** Makes one question of a series level from the screen's random source and the 1-based question number. */

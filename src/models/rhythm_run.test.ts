@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { SeededRandom } from '../platform/random';
-import { ScriptedRandom } from '../platform/scripted_random';
+import { SeededRandom } from '../lib/random';
+import { ScriptedRandom } from '../lib/scripted_random';
 import { RhythmRun } from './rhythm_run';
 import { TimesTableRun } from './times_table_run';
 

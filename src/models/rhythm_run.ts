@@ -1,4 +1,4 @@
-import { shuffleInPlace, type RandomSource } from '../platform/random';
+import { shuffleInPlace, type RandomSource } from '../lib/random';
 
 const askedCount = 20;
 const freeSlots = 78; // 100 positions, less the first three, less one gap after each of 19 questions

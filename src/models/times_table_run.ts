@@ -1,4 +1,4 @@
-import { shuffleInPlace, type RandomSource } from '../platform/random';
+import { shuffleInPlace, type RandomSource } from '../lib/random';
 
 /** One play of a times-table level: which of the rows table × 1 … table × 10 ask. */
 export class TimesTableRun {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationController, type FrameSource } from './animation_controller';
-import { Curves } from './curves';
 
 /** Frames on demand: `frame(t)` runs every callback waiting for the next frame at time t. */
 class ScriptedFrames implements FrameSource {
@@ -74,15 +73,5 @@ describe('AnimationController', () => {
 
   it('refuses a duration that is not positive', () => {
     expect(() => new AnimationController({ durationMs: 0 })).toThrow(RangeError);
-  });
-});
-
-describe('Curves.easeOutBack', () => {
-  it('starts at 0, overshoots 1 and settles at 1', () => {
-    const samples = Array.from({ length: 101 }, (_, i) => Curves.easeOutBack(i / 100));
-    expect(samples[0]).toBe(0);
-    expect(samples[100]).toBe(1);
-    expect(Math.max(...samples)).toBeGreaterThan(1.05);
-    expect(Math.max(...samples)).toBeLessThan(1.15);
   });
 });

@@ -2,7 +2,7 @@ import type { AppStrings } from '../l10n/app_strings';
 import { LevelScoring } from '../models/level_scoring';
 import type { Operation } from '../models/operation';
 import type { Puzzle } from '../models/puzzle';
-import { createRandom, type RandomSource } from '../platform/random';
+import { createRandom, type RandomSource } from '../lib/random';
 import { Countdown, SessionCore, showCoreOn, type SessionFace, type TimerSlot } from './session_core';
 import { wrongRed, type SessionDeps, type SessionPrompts } from './session_types';
 import { argbOf, palette } from '../theme/palette';

@@ -1,5 +1,5 @@
 import type { Difficulty } from '../models/difficulty';
-import type { RandomSource } from '../platform/random';
+import type { RandomSource } from '../lib/random';
 import { argbOf, palette } from '../theme/palette';
 
 /** One-shot and periodic timers, injectable so that a loop runs under fake time in tests. */

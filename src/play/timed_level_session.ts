@@ -1,6 +1,6 @@
 import type { Difficulty } from '../models/difficulty';
 import { roundHalfAwayFromZero } from '../models/level_scoring';
-import { createRandom, type RandomSource } from '../platform/random';
+import { createRandom, type RandomSource } from '../lib/random';
 import { Countdown, SessionCore, showCoreOn, type SessionFace, type TimerSlot } from './session_core';
 import type { SessionDeps, SessionPrompts } from './session_types';
 import { argbOf, palette } from '../theme/palette';

@@ -1,5 +1,5 @@
 import { Difficulty } from '../models/difficulty';
-import { SeededRandom, type RandomSource } from '../platform/random';
+import { SeededRandom, type RandomSource } from '../lib/random';
 import { countingTimers, sessionFixture } from './session_testing';
 import { TimedLevelSession, type TimedLevelRules } from './timed_level_session';
 

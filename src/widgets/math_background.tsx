@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { SeededRandom } from '../platform/random';
+import { SeededRandom } from '../lib/random';
 import { palette, tint } from '../theme/palette';
 import { PaintedImage, type PaintSize } from './painted_canvas';
 import './math_background.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { graphemes } from '../platform/graphemes';
+import { graphemes } from '../lib/graphemes';
 import { typewriterDurationMs, typewriterText } from './typewriter';
 
 describe('typewriter', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AngleQuestion, RayAngle, SplitAngle } from '../../models/angle_levels';
 import { Difficulty } from '../../models/difficulty';
-import { SeededRandom } from '../../platform/random';
+import { SeededRandom } from '../../lib/random';
 import type { TimedLevelSession } from '../../play/timed_level_session';
 import { startTimedSession, storedLives } from '../../play/timed_session_testing';
 import { AngleInput, angleLevelRules, type AngleEntry } from './angle_level_rules';

@@ -1,7 +1,7 @@
 import type { Difficulty } from '../../models/difficulty';
 import { LevelScoring, roundHalfAwayFromZero } from '../../models/level_scoring';
 import { RhythmRun } from '../../models/rhythm_run';
-import { createRandom, type RandomSource } from '../../platform/random';
+import { createRandom, type RandomSource } from '../../lib/random';
 import { Countdown, SessionCore, showCoreOn, type SessionFace, type TimerSlot } from '../../play/session_core';
 import type { SessionDeps, SessionPrompts } from '../../play/session_types';
 import { gradeByTimeLeft, type TimedFeedback } from '../../play/timed_level_session';

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import { tr } from '../../l10n/tr';
 import { rhythmSubtitle } from '../../models/topic_titles';
-import { CssEasings } from '../../platform/curves';
+import { CssEasings } from '../../lib/curves';
 import { argbOf, palette, tint } from '../../theme/palette';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';
 import { ChalkText } from '../../widgets/chalk/chalk_text';

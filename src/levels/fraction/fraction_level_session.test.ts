@@ -6,7 +6,7 @@ import { levelsFor } from '../../models/level_catalogue';
 import { maxScore } from '../../models/level_map_rules';
 import { LearningTopic } from '../../models/learning_topic';
 import type { DialogHandle } from '../../platform/dialog_host';
-import { SeededRandom } from '../../platform/random';
+import { SeededRandom } from '../../lib/random';
 import type { TimedLevelRules, TimedLevelSession } from '../../play/timed_level_session';
 import { deferred, startTimedSession, storedLives } from '../../play/timed_session_testing';
 import { FractionBoardRewrite } from './fraction_board_rewrite';

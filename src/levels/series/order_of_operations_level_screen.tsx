@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import type { Puzzle } from '../../models/puzzle';
-import type { RandomSource } from '../../platform/random';
+import type { RandomSource } from '../../lib/random';
 import { orderOfOperationsLook, SeriesLevelPage } from './series_level_page';
 import { orderOfOperationsLevelRules } from './series_level_rules';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Difficulty } from '../../models/difficulty';
 import { Operation } from '../../models/operation';
 import { Puzzle, type PuzzleGenerator } from '../../models/puzzle';
-import { SeededRandom } from '../../platform/random';
+import { SeededRandom } from '../../lib/random';
 import { LivesStore } from '../../services/lives_store';
 import { SeriesLevelSession, type SeriesLevelRules } from '../../play/series_level_session';
 import { sessionFixture } from '../../play/session_testing';

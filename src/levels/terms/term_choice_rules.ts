@@ -3,7 +3,7 @@ import type { Difficulty } from '../../models/difficulty';
 import { LevelScoring } from '../../models/level_scoring';
 import { PowerLevels, type PowTerm, type PowerQuestion } from '../../models/power_levels';
 import { RootLevels, type RootQuestion, type RootTerm } from '../../models/root_levels';
-import type { RandomSource } from '../../platform/random';
+import type { RandomSource } from '../../lib/random';
 import type { EntryChange, TimedLevelRules } from '../../play/timed_level_session';
 
 /** What the screens read of a decimal, root or power question. */

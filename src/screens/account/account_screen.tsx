@@ -5,7 +5,7 @@ import type { AuthStrings } from '../../l10n/app_strings';
 import { MIN_PASSWORD_LENGTH } from '../../models/name_rules';
 import { copyText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog_host';
-import { graphemes } from '../../platform/graphemes';
+import { graphemes } from '../../lib/graphemes';
 import { useNavigator } from '../../platform/navigator';
 import { showSnackBar } from '../../platform/snack_bar_host';
 import { useMounted } from '../../platform/use_mounted';

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import { AnimationController } from '../../platform/animation_controller';
-import { graphemes } from '../../platform/graphemes';
+import { graphemes } from '../../lib/graphemes';
 import { useNavigator } from '../../platform/navigator';
 import { BackButton } from '../../widgets/back_button';
 import { Chalkboard } from '../../widgets/chalk/chalkboard';

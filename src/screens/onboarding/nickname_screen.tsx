@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
 import { isValidNickname } from '../../models/name_rules';
-import { graphemes } from '../../platform/graphemes';
+import { graphemes } from '../../lib/graphemes';
 import { OnboardingFrame } from '../../widgets/onboarding_frame';
 import './nickname_screen.css';
 

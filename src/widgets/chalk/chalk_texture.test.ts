@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SeededRandom } from '../../platform/random';
+import { SeededRandom } from '../../lib/random';
 import { ChalkTexture, buildChalkTexture, chalkTexturePixels, encodeChalkTexture, type TextureCanvas } from './chalk_texture';
 
 /** A canvas that keeps what is put on it and "encodes" it as a marked data URL. */

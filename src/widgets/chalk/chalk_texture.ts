@@ -1,4 +1,4 @@
-import { between, SeededRandom, type RandomSource } from '../../platform/random';
+import { between, SeededRandom, type RandomSource } from '../../lib/random';
 
 export const CHALK_TEXTURE_SIZE = 96;
 

@@ -1,4 +1,4 @@
-import { SeededRandom } from '../../platform/random';
+import { SeededRandom } from '../../lib/random';
 import type { PaintSize } from '../painted_canvas';
 import { palette } from '../../theme/palette';
 

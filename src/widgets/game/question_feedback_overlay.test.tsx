@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CssEasings } from '../../platform/curves';
+import { CssEasings } from '../../lib/curves';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { FEEDBACK_ENTRANCE_MS, QuestionFeedbackOverlay } from './question_feedback_overlay';
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { CssEasings } from '../../platform/curves';
+import { CssEasings } from '../../lib/curves';
 import { PaintedCanvas, type PaintSize } from '../painted_canvas';
 import { PlayerAvatarMascot } from '../mascot/player_avatar_mascot';
 

@@ -1,4 +1,4 @@
-import { CssEasings } from '../../platform/curves';
+import { CssEasings } from '../../lib/curves';
 
 /** Length of the card's entrance, during which the stars pop in. */
 export const introMs = 1600;

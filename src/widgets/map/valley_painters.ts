@@ -1,4 +1,4 @@
-import { SeededRandom, type RandomSource } from '../../platform/random';
+import { SeededRandom, type RandomSource } from '../../lib/random';
 import type { PaintSize } from '../painted_canvas';
 import { catmullRomPath, type MeasuredPath, type Point } from './path_measure';
 
