@@ -2,13 +2,13 @@
 // Draws DRAWS questions per generator (default 10^6; override with BENCH_DRAWS) and
 // prints draws per second and every broken invariant (the first few verbatim).
 import { SeededRandom } from '../src/lib/random';
-import type { GeneratorEntry } from '../src/models/generator_entry';
-import { numberGeneratorEntries } from '../src/models/generator_entries_number';
-import { fractionGeneratorEntries } from '../src/models/generator_entries_fraction';
-import { angleGeneratorEntries } from '../src/models/generator_entries_angle';
-import { decimalGeneratorEntries } from '../src/models/generator_entries_decimal';
-import { rootGeneratorEntries } from '../src/models/generator_entries_root';
-import { powerGeneratorEntries } from '../src/models/generator_entries_power';
+import type { GeneratorEntry } from '../src/models/generator_oracles/generator_entry';
+import { numberGeneratorEntries } from '../src/models/generator_oracles/number_entries';
+import { fractionGeneratorEntries } from '../src/models/generator_oracles/fraction_entries';
+import { angleGeneratorEntries } from '../src/models/generator_oracles/angle_entries';
+import { decimalGeneratorEntries } from '../src/models/generator_oracles/decimal_entries';
+import { rootGeneratorEntries } from '../src/models/generator_oracles/root_entries';
+import { powerGeneratorEntries } from '../src/models/generator_oracles/power_entries';
 
 // Further topics add their entry lists here.
 const entries: readonly GeneratorEntry[] = [...numberGeneratorEntries, ...fractionGeneratorEntries, ...angleGeneratorEntries, ...decimalGeneratorEntries, ...rootGeneratorEntries, ...powerGeneratorEntries];

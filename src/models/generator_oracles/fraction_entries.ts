@@ -1,5 +1,5 @@
-import { Fraction } from './fraction';
-import { FractionLevels, FractionOp, FractionShape, type OperationQuestion, type OrderQuestion, type ShapeQuestion } from './fraction_levels';
+import { Fraction } from '../fraction';
+import { FractionLevels, FractionOp, FractionShape, type OperationQuestion, type OrderQuestion, type ShapeQuestion } from '../fraction_levels';
 import type { GeneratorEntry } from './generator_entry';
 
 // Values are compared here by BigInt cross-multiplication and results recomputed from the

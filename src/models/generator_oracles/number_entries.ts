@@ -1,9 +1,9 @@
-import type { RandomSource } from '../lib/random';
-import { ArithOp, ArithmeticLevels, type ArithProblem } from './arithmetic_levels';
+import type { RandomSource } from '../../lib/random';
+import { ArithOp, ArithmeticLevels, type ArithProblem } from '../arithmetic_levels';
 import type { GeneratorEntry } from './generator_entry';
-import { ComparisonLevels, type ThreeNumberPuzzle, type TwoNumberPuzzle } from './comparison_levels';
-import { RhythmRun } from './rhythm_run';
-import { TimesTableRun } from './times_table_run';
+import { ComparisonLevels, type ThreeNumberPuzzle, type TwoNumberPuzzle } from '../comparison_levels';
+import { RhythmRun } from '../rhythm_run';
+import { TimesTableRun } from '../times_table_run';
 
 // Oracles written apart from the generators on purpose: digits are read from the decimal
 // text, so a slip in the generators' own digit arithmetic cannot hide itself here.

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { SeededRandom } from '../lib/random';
+import { SeededRandom } from '../../lib/random';
 import type { GeneratorEntry } from './generator_entry';
-import { ArithOp, ArithProblem } from './arithmetic_levels';
-import { Relation, ThreeNumberPuzzle, TwoNumberPuzzle } from './comparison_levels';
+import { ArithOp, ArithProblem } from '../arithmetic_levels';
+import { Relation, ThreeNumberPuzzle, TwoNumberPuzzle } from '../comparison_levels';
 import {
   checkArithProblem,
   checkDigitChoices,
@@ -11,12 +11,12 @@ import {
   checkThreeNumbers,
   checkTwoNumbers,
   numberGeneratorEntries,
-} from './generator_entries_number';
-import { fractionGeneratorEntries } from './generator_entries_fraction';
-import { angleGeneratorEntries } from './generator_entries_angle';
-import { decimalGeneratorEntries } from './generator_entries_decimal';
-import { rootGeneratorEntries } from './generator_entries_root';
-import { powerGeneratorEntries } from './generator_entries_power';
+} from './number_entries';
+import { fractionGeneratorEntries } from './fraction_entries';
+import { angleGeneratorEntries } from './angle_entries';
+import { decimalGeneratorEntries } from './decimal_entries';
+import { rootGeneratorEntries } from './root_entries';
+import { powerGeneratorEntries } from './power_entries';
 
 // The same invariants run a million times each in the benchmark; here a modest sample
 // keeps the normal run quick.

@@ -1,6 +1,6 @@
-import { checkTermChoices } from './generator_entries_decimal';
+import { checkTermChoices } from './decimal_entries';
 import type { GeneratorEntry } from './generator_entry';
-import { RootLevels, RootOp, type RootQuestion, type RootTerm } from './root_levels';
+import { RootLevels, RootOp, type RootQuestion, type RootTerm } from '../root_levels';
 
 // A positive c√r is worth √(c²·r), so values are compared exactly through c²·r in BigInt,
 // apart from the model's floating-point values and its tolerance.

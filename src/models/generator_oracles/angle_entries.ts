@@ -6,7 +6,7 @@ import {
   RayAngle,
   SplitAngle,
   TriangleFigure,
-} from './angle_levels';
+} from '../angle_levels';
 import type { GeneratorEntry } from './generator_entry';
 
 // Every figure is checked against the geometry it stands for: the answer is worked out

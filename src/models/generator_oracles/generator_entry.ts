@@ -1,4 +1,4 @@
-import type { RandomSource } from '../lib/random';
+import type { RandomSource } from '../../lib/random';
 
 /**
  * One question generator with the invariants every question it makes must meet. The

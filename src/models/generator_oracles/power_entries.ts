@@ -1,6 +1,6 @@
-import { checkTermChoices } from './generator_entries_decimal';
+import { checkTermChoices } from './decimal_entries';
 import type { GeneratorEntry } from './generator_entry';
-import { PowerLevels, PowerOp, type PowerQuestion, type PowTerm } from './power_levels';
+import { PowerLevels, PowerOp, type PowerQuestion, type PowTerm } from '../power_levels';
 
 // Values are worked out here with unbounded BigInt powers, apart from the model's
 // square-and-multiply; choices are told apart by the 64-bit wrap of those values.

@@ -1,4 +1,4 @@
-import { DecTerm, DecimalLevels, DecimalOp, type DecimalQuestion } from './decimal_levels';
+import { DecTerm, DecimalLevels, DecimalOp, type DecimalQuestion } from '../decimal_levels';
 import type { GeneratorEntry } from './generator_entry';
 
 // Values are exact rationals in BigInt here, worked out from the question's terms, apart

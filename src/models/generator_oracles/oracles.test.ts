@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { AngleAnswerKind, AngleQuestion, LinesFigure, SplitAngle, TriangleFigure } from './angle_levels';
-import { DecTerm, DecimalOp, DecimalQuestion } from './decimal_levels';
-import { Fraction } from './fraction';
-import { FractionOp, FractionShape, OperationQuestion, ShapeQuestion } from './fraction_levels';
-import { angleGeneratorEntries } from './generator_entries_angle';
-import { decimalGeneratorEntries } from './generator_entries_decimal';
-import { fractionGeneratorEntries } from './generator_entries_fraction';
-import { powerGeneratorEntries } from './generator_entries_power';
-import { rootGeneratorEntries } from './generator_entries_root';
+import { AngleAnswerKind, AngleQuestion, LinesFigure, SplitAngle, TriangleFigure } from '../angle_levels';
+import { DecTerm, DecimalOp, DecimalQuestion } from '../decimal_levels';
+import { Fraction } from '../fraction';
+import { FractionOp, FractionShape, OperationQuestion, ShapeQuestion } from '../fraction_levels';
+import { angleGeneratorEntries } from './angle_entries';
+import { decimalGeneratorEntries } from './decimal_entries';
+import { fractionGeneratorEntries } from './fraction_entries';
+import { powerGeneratorEntries } from './power_entries';
+import { rootGeneratorEntries } from './root_entries';
 import type { GeneratorEntry } from './generator_entry';
-import { PowTerm, PowerOp, PowerQuestion } from './power_levels';
-import { RootQuestion, RootTerm } from './root_levels';
+import { PowTerm, PowerOp, PowerQuestion } from '../power_levels';
+import { RootQuestion, RootTerm } from '../root_levels';
 
 // The oracles must refuse broken questions, or a clean sweep would prove nothing.
 
