@@ -1,23 +1,9 @@
 import { between, pick, shuffleInPlace, type RandomSource } from '../lib/random';
+import { fourOperations } from './four_operations';
 
 /** The operation of a column-arithmetic level. */
-export class ArithOp {
-  static readonly add = new ArithOp('add', '+');
-  static readonly subtract = new ArithOp('subtract', '\u2212');
-  static readonly multiply = new ArithOp('multiply', '×');
-  static readonly divide = new ArithOp('divide', '÷');
-
-  static readonly values: readonly ArithOp[] = [ArithOp.add, ArithOp.subtract, ArithOp.multiply, ArithOp.divide];
-
-  private constructor(
-    readonly name: 'add' | 'subtract' | 'multiply' | 'divide',
-    readonly symbol: string,
-  ) {}
-
-  toString(): string {
-    return `ArithOp.${this.name}`;
-  }
-}
+export const ArithOp = fourOperations('ArithOp');
+export type ArithOp = typeof ArithOp.add;
 
 /**
  * One column problem. The operands are plain numbers: no rule makes an operand above 9999

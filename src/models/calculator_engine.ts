@@ -1,23 +1,9 @@
 import { Fraction as Rational } from 'fraction.js';
+import { fourOperations } from './four_operations';
 
 /** The four operator keys of the calculator. */
-export class CalcOp {
-  static readonly add = new CalcOp('add', '+');
-  static readonly subtract = new CalcOp('subtract', '\u2212');
-  static readonly multiply = new CalcOp('multiply', '×');
-  static readonly divide = new CalcOp('divide', '÷');
-
-  static readonly values: readonly CalcOp[] = [CalcOp.add, CalcOp.subtract, CalcOp.multiply, CalcOp.divide];
-
-  private constructor(
-    readonly name: 'add' | 'subtract' | 'multiply' | 'divide',
-    readonly symbol: string,
-  ) {}
-
-  toString(): string {
-    return `CalcOp.${this.name}`;
-  }
-}
+export const CalcOp = fourOperations('CalcOp');
+export type CalcOp = typeof CalcOp.add;
 
 const maxDigits = 15;
 const zero = new Rational(0);

@@ -1,6 +1,7 @@
 import { between, shuffleInPlace, type RandomSource } from '../lib/random';
 import { addExact, crossCompare, euclidMod, mulExact, powerOfTen, requireSafeInteger } from './exact_int';
 import { generateUnasked, termQuestionSeconds } from './term_questions';
+import { fourOperations } from './four_operations';
 
 /**
  * An exact decimal number or fraction: mantissa over a positive scale. Decimal forms have a
@@ -114,23 +115,8 @@ export class DecTerm {
 }
 
 /** The operation of a decimal question, with the symbol the board shows. */
-export class DecimalOp {
-  static readonly add = new DecimalOp('add', '+');
-  static readonly subtract = new DecimalOp('subtract', '\u2212');
-  static readonly multiply = new DecimalOp('multiply', '×');
-  static readonly divide = new DecimalOp('divide', '÷');
-
-  static readonly values: readonly DecimalOp[] = [DecimalOp.add, DecimalOp.subtract, DecimalOp.multiply, DecimalOp.divide];
-
-  private constructor(
-    readonly name: 'add' | 'subtract' | 'multiply' | 'divide',
-    readonly symbol: string,
-  ) {}
-
-  toString(): string {
-    return `DecimalOp.${this.name}`;
-  }
-}
+export const DecimalOp = fourOperations('DecimalOp');
+export type DecimalOp = typeof DecimalOp.add;
 
 /** One decimal question with its right answer and the typical wrong answers it suggests. */
 export class DecimalQuestion {

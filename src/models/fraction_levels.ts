@@ -2,25 +2,11 @@ import { between, pick, shuffleInPlace, type RandomSource } from '../lib/random'
 import { Difficulty } from './difficulty';
 import { addExact, euclidMod, mulExact, subExact } from './exact_int';
 import { Fraction } from './fraction';
+import { fourOperations } from './four_operations';
 
 /** The operation of a fraction question, with the symbol the board shows. */
-export class FractionOp {
-  static readonly add = new FractionOp('add', '+');
-  static readonly subtract = new FractionOp('subtract', '\u2212');
-  static readonly multiply = new FractionOp('multiply', '×');
-  static readonly divide = new FractionOp('divide', '÷');
-
-  static readonly values: readonly FractionOp[] = [FractionOp.add, FractionOp.subtract, FractionOp.multiply, FractionOp.divide];
-
-  private constructor(
-    readonly name: 'add' | 'subtract' | 'multiply' | 'divide',
-    readonly symbol: string,
-  ) {}
-
-  toString(): string {
-    return `FractionOp.${this.name}`;
-  }
-}
+export const FractionOp = fourOperations('FractionOp');
+export type FractionOp = typeof FractionOp.add;
 
 export const FractionShape = { pie: 'pie', bar: 'bar', grid: 'grid' } as const;
 export type FractionShape = (typeof FractionShape)[keyof typeof FractionShape];

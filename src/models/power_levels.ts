@@ -1,6 +1,7 @@
 import { between, shuffleInPlace, type RandomSource } from '../lib/random';
 import { mulExact, requireSafeInteger } from './exact_int';
 import { generateUnasked, termQuestionSeconds } from './term_questions';
+import { fourOperations } from './four_operations';
 
 /**
  * A plain whole number, or a power with an optional minus sign outside it and an optional
@@ -86,23 +87,8 @@ export class PowTerm {
 }
 
 /** The operation of a power question, with the symbol the board shows. */
-export class PowerOp {
-  static readonly add = new PowerOp('add', '+');
-  static readonly subtract = new PowerOp('subtract', '\u2212');
-  static readonly multiply = new PowerOp('multiply', '×');
-  static readonly divide = new PowerOp('divide', '÷');
-
-  static readonly values: readonly PowerOp[] = [PowerOp.add, PowerOp.subtract, PowerOp.multiply, PowerOp.divide];
-
-  private constructor(
-    readonly name: 'add' | 'subtract' | 'multiply' | 'divide',
-    readonly symbol: string,
-  ) {}
-
-  toString(): string {
-    return `PowerOp.${this.name}`;
-  }
-}
+export const PowerOp = fourOperations('PowerOp');
+export type PowerOp = typeof PowerOp.add;
 
 /** One power question with its right answer and the typical wrong answers it suggests. */
 export class PowerQuestion {

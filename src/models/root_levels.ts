@@ -1,6 +1,7 @@
 import { between, pick, shuffleInPlace, type RandomSource } from '../lib/random';
 import { mulExact, requireSafeInteger } from './exact_int';
 import { generateUnasked, termQuestionSeconds } from './term_questions';
+import { fourOperations } from './four_operations';
 
 /**
  * A whole number, or a whole coefficient times the square root of a whole number. Never
@@ -65,23 +66,8 @@ export class RootTerm {
 }
 
 /** The operation of a root question, with the symbol the board shows. */
-export class RootOp {
-  static readonly add = new RootOp('add', '+');
-  static readonly subtract = new RootOp('subtract', '\u2212');
-  static readonly multiply = new RootOp('multiply', '×');
-  static readonly divide = new RootOp('divide', '÷');
-
-  static readonly values: readonly RootOp[] = [RootOp.add, RootOp.subtract, RootOp.multiply, RootOp.divide];
-
-  private constructor(
-    readonly name: 'add' | 'subtract' | 'multiply' | 'divide',
-    readonly symbol: string,
-  ) {}
-
-  toString(): string {
-    return `RootOp.${this.name}`;
-  }
-}
+export const RootOp = fourOperations('RootOp');
+export type RootOp = typeof RootOp.add;
 
 /** One root question; its wrong answers come from the answer alone. */
 export class RootQuestion {
