@@ -1,28 +1,34 @@
-export type Listener = () => void;
+export type Listener<Args extends unknown[] = []> = (...args: Args) => void;
 
 /**
  * A set of listeners told, synchronously and in the order they came, that something changed.
  * Every observable of the app builds on it, so adding, removing and telling work one way.
+ * `Args` is what a listener is told besides the fact (most are told nothing and read the owner).
  */
-export class ChangeNotifier {
-  private readonly listeners = new Set<Listener>();
+export class ChangeNotifier<Args extends unknown[] = []> {
+  private readonly listeners = new Set<Listener<Args>>();
 
-  addListener(listener: Listener): void {
+  addListener(listener: Listener<Args>): void {
     this.listeners.add(listener);
   }
 
-  removeListener(listener: Listener): void {
+  removeListener(listener: Listener<Args>): void {
     this.listeners.delete(listener);
   }
 
   /** Adds `listener` and answers how to remove it again (the shape useSyncExternalStore asks for). */
-  readonly subscribe = (listener: Listener): (() => void) => {
+  readonly subscribe = (listener: Listener<Args>): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
+  /** Forgets every listener, so that nothing the owner does later reaches them. */
+  dispose(): void {
+    this.listeners.clear();
+  }
+
   /** Tells every listener; one added or removed meanwhile waits for the next change. */
-  protected notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+  protected notifyListeners(...args: Args): void {
+    for (const listener of [...this.listeners]) listener(...args);
   }
 }

@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '../lib/change_notifier';
+
 /** Where frames come from; the browser's requestAnimationFrame unless a test scripts them. */
 export interface FrameSource {
   request(callback: (timeMs: number) => void): number;
@@ -21,14 +23,13 @@ type Mode = 'idle' | 'forward' | 'repeat';
 
 /**
  * A value that runs from 0 to 1 over a fixed duration, advanced once per display frame.
- * Listeners get the new value every frame; they should only write transforms or opacity so
+ * Listeners are told the new value every frame; they should only write transforms or opacity so
  * that a running animation costs no layout.
  */
-export class AnimationController {
+export class AnimationController extends ChangeNotifier<[value: number]> {
   readonly durationMs: number;
   private _value: number;
   private readonly frames: FrameSource;
-  private readonly listeners = new Set<(value: number) => void>();
   private mode: Mode = 'idle';
   private handle: number | undefined;
   private startValue = 0;
@@ -37,6 +38,7 @@ export class AnimationController {
   private disposed = false;
 
   constructor(options: AnimationControllerOptions) {
+    super();
     if (!(options.durationMs > 0)) throw new RangeError(`duration must be positive, got ${options.durationMs}`);
     this.durationMs = options.durationMs;
     this._value = clamp01(options.value ?? 0);
@@ -55,12 +57,6 @@ export class AnimationController {
 
   get isAnimating(): boolean {
     return this.mode !== 'idle';
-  }
-
-  /** Adds a listener; the returned function removes it. */
-  addListener(listener: (value: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /**
@@ -90,9 +86,9 @@ export class AnimationController {
   }
 
   /** Stops and forgets every listener; the controller cannot be started again. */
-  dispose(): void {
+  override dispose(): void {
     this.stop();
-    this.listeners.clear();
+    super.dispose();
     this.disposed = true;
   }
 
@@ -123,7 +119,7 @@ export class AnimationController {
 
   private setValue(value: number): void {
     this._value = value;
-    for (const listener of [...this.listeners]) listener(value);
+    this.notifyListeners(value);
   }
 }
 

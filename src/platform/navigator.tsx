@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { ChangeNotifier } from '../lib/change_notifier';
 import { addBackHandler } from './back_button';
 
 type Build = () => ReactNode;
@@ -30,28 +31,14 @@ interface RouteInfo {
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const RouteContext = createContext<RouteInfo>({ id: 0 });
 
-type ShownAgainListener = () => void;
-
 /**
- * The route observer: a page subscribes with its own route and is told when the page right
- * above it has been popped, so it is shown again.
+ * The route observer: it tells its listeners the route whose page right above has been popped,
+ * so that route is shown again; each page listens for its own route.
  */
-export class RouteObserver {
-  private readonly listeners = new Map<number, Set<ShownAgainListener>>();
-
-  subscribe(routeId: number, listener: ShownAgainListener): () => void {
-    let set = this.listeners.get(routeId);
-    if (!set) this.listeners.set(routeId, (set = new Set()));
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this.listeners.delete(routeId);
-    };
-  }
-
+export class RouteObserver extends ChangeNotifier<[routeId: number]> {
   /** Called by the navigator when the route above `routeId` was popped. */
   didPopNext(routeId: number): void {
-    for (const listener of [...(this.listeners.get(routeId) ?? [])]) listener();
+    this.notifyListeners(routeId);
   }
 }
 
@@ -202,7 +189,13 @@ export function useRouteShownAgain(callback: () => void, observer: RouteObserver
   useEffect(() => {
     latest.current = callback;
   }, [callback]);
-  useEffect(() => observer.subscribe(id, () => latest.current()), [id, observer]);
+  useEffect(
+    () =>
+      observer.subscribe((shown) => {
+        if (shown === id) latest.current();
+      }),
+    [id, observer],
+  );
 }
 
 /**

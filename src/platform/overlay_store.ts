@@ -1,22 +1,18 @@
+import { ChangeNotifier } from '../lib/change_notifier';
+
 /** A tiny observable list, shared by the dialog and snack-bar hosts. */
-export class OverlayStore<T> {
+export class OverlayStore<T> extends ChangeNotifier {
   private items: readonly T[] = [];
-  private readonly listeners = new Set<() => void>();
 
   get snapshot(): readonly T[] {
     return this.items;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   getSnapshot = (): readonly T[] => this.items;
 
   set(items: readonly T[]): void {
     this.items = items;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   add(item: T): void {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useStrings } from '../l10n/app_locale_scope';
 import type { AppStrings } from '../l10n/app_strings';
+import { ChangeNotifier } from '../lib/change_notifier';
 import { vibrate } from '../platform/haptics';
 import { appLifecycle } from '../platform/lifecycle';
 import { showSnackBar } from '../platform/snack_bar_host';
@@ -29,17 +30,24 @@ export function levelSessionDevices(levelId: string) {
   };
 }
 
+/** The confirmations on screen, each listening for the moment they all close as a no. */
+class OpenConfirmations extends ChangeNotifier {
+  closeAll(): void {
+    this.notifyListeners();
+  }
+}
+
 /**
  * The dialogs and messages of a level session, in the language current when each one shows
  * (`strings` is read at that moment, so a language change during a level is followed).
  */
 export function levelSessionPrompts(strings: () => AppStrings) {
   const s = strings;
-  const open = new Set<() => void>();
+  const open = new OpenConfirmations();
   const ask = (title: string, message: string) => {
     const dialog = openGameConfirmation(title, message, title, s().cancel);
-    open.add(dialog.close);
-    return dialog.result.finally(() => open.delete(dialog.close));
+    open.addListener(dialog.close);
+    return dialog.result.finally(() => open.removeListener(dialog.close));
   };
   return {
     confirmRestart: () => ask(s().restartTitle, `${s().restartWarning}\n\n${s().restartCostsLife}`),
@@ -48,9 +56,7 @@ export function levelSessionPrompts(strings: () => AppStrings) {
      * The play can end behind a confirmation (the clock runs on while it is up); then, or when
      * the page goes, the question is moot and closes as a no rather than stand over the result.
      */
-    closeConfirmations: () => {
-      for (const close of [...open]) close();
-    },
+    closeConfirmations: () => open.closeAll(),
     /** The short red message after a wrong answer that left lives. */
     showWrongAnswer: (text: 'seriesBroken' | 'wrongTryAgain' = 'wrongTryAgain') =>
       showSnackBar({ message: s()[text], background: hexColor(wrongRed), durationMs: 1000 }),

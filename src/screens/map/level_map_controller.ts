@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../lib/change_notifier';
 import type { LearningTopic } from '../../models/learning_topic';
 import { levelsFor, type LevelDef } from '../../models/level_catalogue';
 import { currentStopIndex, maxScore, medalsFor, unlockedLevels } from '../../models/level_map_rules';
@@ -28,17 +29,17 @@ export interface LevelMapDeps {
  * The level map's state and loads: unlocks, completion, medals, the total over every topic
  * and the avatar. Each load changes state only while the map is shown; the last load wins.
  */
-export class LevelMapController {
+export class LevelMapController extends ChangeNotifier {
   private _state: LevelMapState;
   private lastCurrentIndex = -1;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
   readonly levels: readonly LevelDef[];
 
   constructor(
     readonly topic: LearningTopic,
     private readonly deps: LevelMapDeps,
   ) {
+    super();
     this.levels = levelsFor(topic);
     const n = this.levels.length;
     this._state = {
@@ -58,21 +59,16 @@ export class LevelMapController {
     return currentStopIndex(this._state.unlocked);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   getState = (): LevelMapState => this._state;
 
-  dispose(): void {
+  override dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    super.dispose();
   }
 
   private update(patch: Partial<LevelMapState>): void {
     this._state = { ...this._state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   private get settings(): AppSettingsStore {

@@ -25,7 +25,7 @@ function Typewriter(props: { text: string; ref: Ref<TypewriterHandle> }): ReactN
   useEffect(() => {
     const c = new AnimationController({ durationMs: duration });
     controller.current = c;
-    const off = c.addListener(setT);
+    const off = c.subscribe(setT);
     void c.forward({ from: 0 });
     return () => {
       off();

@@ -1,4 +1,5 @@
 import { AppLanguage } from '../../l10n/app_language';
+import { ChangeNotifier } from '../../lib/change_notifier';
 import type { Difficulty } from '../../models/difficulty';
 import { AppSettingsStore } from '../../services/app_settings_store';
 
@@ -29,31 +30,27 @@ export interface OnboardingGateDeps {
  * nickname, and difficulty that is not stored yet, then topic selection. A step is settled
  * only while the gate is shown; a failing read leaves the current page as it is.
  */
-export class OnboardingGateController {
+export class OnboardingGateController extends ChangeNotifier {
   private _step: OnboardingStep = OnboardingStep.loading;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: OnboardingGateDeps) {}
+  constructor(private readonly deps: OnboardingGateDeps) {
+    super();
+  }
 
   get step(): OnboardingStep {
     return this._step;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  dispose(): void {
+  override dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    super.dispose();
   }
 
   private settle(step: OnboardingStep): void {
     if (this.disposed) return;
     this._step = step;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   private run(check: () => Promise<void>): Promise<void> {
