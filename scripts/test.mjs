@@ -1,4 +1,5 @@
-// `npm test`: install what is missing, then typecheck, lint, unit, component and server tests, end-to-end tests.
+// `npm test`: install what is missing, then typecheck, lint, the first page's size against its budget,
+// unit, component and server tests, end-to-end tests.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium, ensurePackages, ensurePostgres } from './ensure.mjs';
 
@@ -10,6 +11,7 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['typecheck (node)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['first page size', 'npx', ['tsx', 'scripts/size.ts']],
   // The server's API tests run twice: over SQLite, and over PostgreSQL in a throwaway cluster.
   ['unit, component and server tests (SQLite and PostgreSQL)', 'npx', ['vitest', 'run']],
   ['end-to-end tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']],
