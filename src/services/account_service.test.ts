@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { AccountService, AuthError, AuthException } from './account_service';
-import { fakeFetch, json, type FakeReply } from './fake_fetch';
+import { fakeFetch, json, type FakeReply } from './fake_fetch_testing';
 import { ScoreStore } from './score_store';
 
 const base = 'https://game.example';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { brainQuestions } from '../models/brain_question';
 import { BrainError, BrainException, BrainResults, BrainService } from './brain_service';
-import { fakeFetch, json, type FakeReply } from './fake_fetch';
+import { fakeFetch, json, type FakeReply } from './fake_fetch_testing';
 
 async function setup(...replies: FakeReply[]) {
   const store = new MemoryPreferenceStore();

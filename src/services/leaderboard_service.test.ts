@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/preferences';
-import { fakeFetch, json, type FakeReply } from './fake_fetch';
+import { fakeFetch, json, type FakeReply } from './fake_fetch_testing';
 import { LeaderboardEntry, LeaderboardService } from './leaderboard_service';
 
 function setup(...replies: FakeReply[]) {

@@ -7,7 +7,7 @@ import { authStringsOf } from '../../l10n/strings';
 import { dismissAllDialogs } from '../../platform/dialog_host';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { AccountService, AuthError } from '../../services/account_service';
-import { heldFetch } from '../../services/fake_fetch';
+import { heldFetch } from '../../services/fake_fetch_testing';
 import { AccountScreen, authErrorText, type AccountScreenProps } from './account_screen';
 
 const en = authStringsOf(AppLanguage.en);

@@ -9,7 +9,7 @@ import { ValueNotifier } from '../../platform/value_notifier';
 import { AccountService } from '../../services/account_service';
 import { AppSettingsStore } from '../../services/app_settings_store';
 import { AudioSettings } from '../../services/audio_settings';
-import { fakeFetch, heldFetch, json, type FakeReply } from '../../services/fake_fetch';
+import { fakeFetch, heldFetch, json, type FakeReply } from '../../services/fake_fetch_testing';
 import type { FetchFunction, GameServerOptions } from '../../services/game_server_request';
 import { PreferenceKeys as K } from '../../services/preference_keys';
 import { ScoreStore } from '../../services/score_store';

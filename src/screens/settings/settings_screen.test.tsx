@@ -12,7 +12,7 @@ import { useNavigator } from '../../platform/navigator';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { clearSnackBars } from '../../platform/snack_bar_host';
 import { AudioSettings } from '../../services/audio_settings';
-import { heldFetch, json, type FakeReply } from '../../services/fake_fetch';
+import { heldFetch, json, type FakeReply } from '../../services/fake_fetch_testing';
 import { PreferenceKeys as K } from '../../services/preference_keys';
 import { ScoreStore } from '../../services/score_store';
 import { SettingsScreen } from './settings_screen';
