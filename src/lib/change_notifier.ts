@@ -22,8 +22,8 @@ export class ChangeNotifier<Args extends unknown[] = []> {
     return () => this.listeners.delete(listener);
   };
 
-  /** Forgets every listener, so that nothing the owner does later reaches them. */
-  dispose(): void {
+  /** Forgets every listener, for an owner that is done: nothing it does later reaches them. */
+  protected removeAllListeners(): void {
     this.listeners.clear();
   }
 

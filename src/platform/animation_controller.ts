@@ -86,9 +86,9 @@ export class AnimationController extends ChangeNotifier<[value: number]> {
   }
 
   /** Stops and forgets every listener; the controller cannot be started again. */
-  override dispose(): void {
+  dispose(): void {
     this.stop();
-    super.dispose();
+    this.removeAllListeners();
     this.disposed = true;
   }
 

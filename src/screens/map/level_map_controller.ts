@@ -61,9 +61,9 @@ export class LevelMapController extends ChangeNotifier {
 
   getState = (): LevelMapState => this._state;
 
-  override dispose(): void {
+  dispose(): void {
     this.disposed = true;
-    super.dispose();
+    this.removeAllListeners();
   }
 
   private update(patch: Partial<LevelMapState>): void {

@@ -42,9 +42,9 @@ export class OnboardingGateController extends ChangeNotifier {
     return this._step;
   }
 
-  override dispose(): void {
+  dispose(): void {
     this.disposed = true;
-    super.dispose();
+    this.removeAllListeners();
   }
 
   private settle(step: OnboardingStep): void {
