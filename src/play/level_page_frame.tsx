@@ -9,12 +9,13 @@ import { GameControls } from '../widgets/game/game_controls';
 import { LevelCompleteOverlay } from '../widgets/game/level_complete_overlay';
 import { LivesIndicator } from '../widgets/lives/lives_indicator';
 import { MathBackground } from '../widgets/math_background';
-import type { SessionFace } from './session_core';
+import type { SessionCore } from './session_core';
 import './level_page_frame.css';
 
 
 /** What the frame reads of a level's session, whichever loop runs it. */
-export interface FramedSession extends SessionFace {
+export interface FramedSession {
+  readonly core: SessionCore;
   readonly secondsLeft: number;
   readonly maxScore: number;
 }
@@ -57,18 +58,19 @@ export function LevelPageFrame(props: LevelPageFrameProps): ReactNode {
   const navigator = useNavigator();
   const { insets } = useScreenMetrics();
   const { session } = props;
+  const { core } = session;
   const back = () => {
     if (navigator.canPop()) navigator.pop();
   };
   const padding = `${8 + insets.top}px ${20 + insets.right}px ${8 + insets.bottom}px ${20 + insets.left}px`;
-  const controls = session.controlsEnabled;
+  const controls = core.controlsEnabled;
   // The same handlers while the controls stay enabled, so the controls skip the page's redraws.
   const handlers = useMemo(
     () =>
       controls
-        ? { restart: () => void session.onRestartPressed(), pause: () => session.togglePause(), finish: () => void session.onFinishPressed() }
+        ? { restart: () => void core.onRestartPressed(), pause: () => core.togglePause(), finish: () => void core.onFinishPressed() }
         : undefined,
-    [session, controls],
+    [core, controls],
   );
 
   return (
@@ -87,12 +89,12 @@ export function LevelPageFrame(props: LevelPageFrameProps): ReactNode {
             <div className="kt-level-score">
               <div style={{ fontSize: 11 }}>{strings.scoreLabel}</div>
               <div data-testid={props.scoreTestId} style={{ fontSize: 18, fontWeight: 700 }}>
-                {session.score}
+                {core.score}
               </div>
             </div>
           </div>
           <div className={props.statusInRow ? 'kt-level-status kt-level-status-row' : 'kt-level-status'}>
-            <LivesIndicator lives={session.lives} />
+            <LivesIndicator lives={core.lives} />
             {props.status ?? (
               <div data-testid="countdown">
                 <CountdownTimer seconds={session.secondsLeft} />
@@ -102,26 +104,26 @@ export function LevelPageFrame(props: LevelPageFrameProps): ReactNode {
           {props.children}
           <div style={{ height: 10, flex: 'none' }} />
           <GameControls
-            paused={session.paused}
+            paused={core.paused}
             onRestart={handlers?.restart}
             onPause={handlers?.pause}
             onFinish={handlers?.finish}
             restartLabel={strings.restart}
-            pauseLabel={session.paused ? strings.resume : strings.pause}
+            pauseLabel={core.paused ? strings.resume : strings.pause}
             finishLabel={strings.finish}
           />
         </div>
       </DragLayer>
       {props.overlays}
-      {session.finished && (
+      {core.finished && (
         <LevelCompleteOverlay
-          completed={session.completed}
-          score={session.score}
-          bestScore={session.bestScore}
+          completed={core.completed}
+          score={core.score}
+          bestScore={core.bestScore}
           maxScore={session.maxScore}
-          onReplay={() => void session.replay()}
+          onReplay={() => void core.replay()}
           onNextLevel={props.onNextLevel}
-          outOfLives={session.outOfLives}
+          outOfLives={core.outOfLives}
           onBack={back}
         />
       )}

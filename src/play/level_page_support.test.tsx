@@ -51,19 +51,19 @@ describe('a level page and the app in the background', () => {
     );
     await act(() => vi.advanceTimersByTimeAsync(0));
     await act(() => vi.advanceTimersByTimeAsync(4000));
-    expect([session!.loaded, session!.secondsLeft, session!.lives]).toEqual([true, 26, 5]);
+    expect([session!.core.loaded, session!.secondsLeft, session!.core.lives]).toEqual([true, 26, 5]);
 
     showPage('hidden');
     await act(() => vi.advanceTimersByTimeAsync(35_000));
-    expect([session!.paused, session!.secondsLeft, session!.lives, session!.finished]).toEqual([true, 26, 5, false]);
+    expect([session!.core.paused, session!.secondsLeft, session!.core.lives, session!.core.finished]).toEqual([true, 26, 5, false]);
 
     showPage('visible');
     await act(() => vi.advanceTimersByTimeAsync(5000));
-    expect([session!.paused, session!.secondsLeft]).toEqual([true, 26]);
+    expect([session!.core.paused, session!.secondsLeft]).toEqual([true, 26]);
 
-    act(() => session!.togglePause());
+    act(() => session!.core.togglePause());
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect([session!.paused, session!.secondsLeft]).toEqual([false, 25]);
+    expect([session!.core.paused, session!.secondsLeft]).toEqual([false, 25]);
   });
 });
 
@@ -82,7 +82,7 @@ describe('a level page and its confirmations', () => {
     const page = showLevel();
     await act(() => vi.advanceTimersByTimeAsync(0));
     act(() => {
-      void session!.onFinishPressed();
+      void session!.core.onFinishPressed();
     });
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(openDialogCount()).toBe(1);
@@ -93,9 +93,9 @@ describe('a level page and its confirmations', () => {
     const page = await showLevelAskingToFinish();
     // The clock runs on behind the dialog: the one question times out and the level ends.
     await act(() => vi.advanceTimersByTimeAsync(33_000));
-    expect(session!.finished).toBe(true);
+    expect(session!.core.finished).toBe(true);
     expect(openDialogCount()).toBe(0);
-    expect(session!.lives).toBe(4);
+    expect(session!.core.lives).toBe(4);
     page.unmount();
   });
 
@@ -103,5 +103,31 @@ describe('a level page and its confirmations', () => {
     const page = await showLevelAskingToFinish();
     page.unmount();
     expect(openDialogCount()).toBe(0);
+  });
+});
+
+describe('a level page and its session', () => {
+  it('subscribes to its session once and stays subscribed while the clock redraws it', async () => {
+    let renders = 0;
+    let subscribe: { readonly mock: { readonly calls: readonly unknown[] } } | null = null;
+    function CountedLevel(): null {
+      renders++;
+      session = useLevelSession('wait1', (deps) => {
+        const next = new TimedLevelSession(waitingRules, deps);
+        subscribe = vi.spyOn(next.core, 'subscribe');
+        return next;
+      });
+      return null;
+    }
+    render(
+      <AppLocaleScope language={AppLanguage.en} onLanguageChanged={() => {}}>
+        <CountedLevel />
+      </AppLocaleScope>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const rendersAtStart = renders;
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    // One for closing the confirmations when the play ends, one for the page's redraws.
+    expect([renders - rendersAtStart, session!.secondsLeft, subscribe!.mock.calls.length]).toEqual([10, 20, 2]);
   });
 });

@@ -12,7 +12,7 @@ import { SoundPlayer } from '../services/sound_player';
 import { openGameConfirmation } from '../widgets/game/confirm_game_action';
 import { showGameSnack } from '../widgets/game/game_snack';
 import { hexColor } from '../widgets/argb';
-import type { SessionFace } from './session_core';
+import type { SessionCore } from './session_core';
 import { wrongRed, type SessionDeps, type SessionPrompts } from './session_types';
 
 /**
@@ -73,17 +73,12 @@ export function useLatestStrings(strings: AppStrings): () => AppStrings {
   return useRef(() => ref.current).current;
 }
 
-interface Versioned {
-  subscribe(listener: () => void): () => void;
-  getVersion(): number;
-}
-
 const noSubscribe = () => () => {};
 const zero = () => 0;
 
 /** Re-renders the page on every change of its session (none before the session exists). */
-export function useSessionVersion(session: Versioned | null): void {
-  useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getVersion ?? zero);
+export function useSessionVersion(session: { readonly core: SessionCore } | null): void {
+  useSyncExternalStore(session?.core.subscribe ?? noSubscribe, session?.core.getVersion ?? zero);
 }
 
 /**
@@ -91,7 +86,7 @@ export function useSessionVersion(session: Versioned | null): void {
  * the page rebuilds on every change of the session. A level screen plays one level: the first
  * id, loop and replacements it was given stay.
  */
-export function useLevelSession<S extends SessionFace, P extends SessionPrompts = never>(
+export function useLevelSession<S extends { readonly core: SessionCore }, P extends SessionPrompts = never>(
   levelId: string,
   create: (deps: SessionDeps<P | ReturnType<typeof levelSessionPrompts>>) => S,
   overrides?: Partial<SessionDeps<P>>,
@@ -105,14 +100,15 @@ export function useLevelSession<S extends SessionFace, P extends SessionPrompts 
     const prompts = levelSessionPrompts(latestStrings);
     const next = make({ ...levelSessionDevices(id), prompts, ...replaced });
     setSession(next);
-    void next.init();
-    const unsubscribe = next.subscribe(() => {
-      if (next.finished || next.saving || next.outOfLives) prompts.closeConfirmations();
+    const { core } = next;
+    void core.init();
+    const unsubscribe = core.subscribe(() => {
+      if (core.over) prompts.closeConfirmations();
     });
     return () => {
       unsubscribe();
       prompts.closeConfirmations();
-      next.dispose();
+      core.dispose();
     };
   }, [latestStrings]);
 

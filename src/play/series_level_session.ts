@@ -3,7 +3,7 @@ import { LevelScoring } from '../models/level_scoring';
 import type { Operation } from '../models/operation';
 import type { Puzzle } from '../models/puzzle';
 import { createRandom, type RandomSource } from '../lib/random';
-import { Countdown, SessionCore, showCoreOn, type SessionFace, type TimerSlot } from './session_core';
+import { Countdown, SessionCore, type TimerSlot } from './session_core';
 import { wrongRed, type SessionDeps, type SessionPrompts } from './session_types';
 import { argbOf, palette } from '../theme/palette';
 
@@ -59,13 +59,6 @@ export interface OperatorTrayEntry {
  * series number, only when no answer in the series was wrong and none ran out of time.
  * A plain state machine on the session core; the screen renders its fields and calls its handlers.
  */
-// The core's fields are read on the loop itself (see showCoreOn).
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface SeriesLevelSession extends SessionFace {
-  readonly rules: SeriesLevelRules;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SeriesLevelSession {
   // --- state the screen shows (besides the core's) ---
   puzzle: Puzzle | null = null;
@@ -342,5 +335,3 @@ export class SeriesLevelSession {
     this.boardChanged();
   }
 }
-
-showCoreOn(SeriesLevelSession);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Difficulty } from '../models/difficulty';
-import { LivesQueue, SessionCore, showCoreOn, storeScoreReadBest, type PlayLoop, type SessionFace } from './session_core';
+import { LivesQueue, SessionCore, storeScoreReadBest, type PlayLoop } from './session_core';
 import { browserTimers, type SessionAppState } from './session_types';
 
 /** A lives store that reads, waits and writes back, as a real store's round trips do. */
@@ -396,24 +396,24 @@ describe('observation', () => {
   });
 });
 
-describe('the core shown on a loop', () => {
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-  interface Loop extends SessionFace {
-    readonly core: SessionCore;
-  }
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+describe('the core under a loop', () => {
   class Loop {
     constructor(readonly core: SessionCore) {}
   }
-  showCoreOn(Loop);
 
   it('reads the core’s fields and calls its steps through the loop', async () => {
     const { core } = await setup({ lives: 3 });
     const loop = new Loop(core);
     core.score = 12;
-    loop.togglePause();
-    expect([loop.lives, loop.score, loop.paused, loop.controlsEnabled, loop.getVersion()]).toEqual([3, 12, true, true, core.getVersion()]);
-    await loop.onFinishPressed();
-    expect(loop.finished).toBe(true);
+    loop.core.togglePause();
+    expect([loop.core.lives, loop.core.score, loop.core.paused, loop.core.controlsEnabled, loop.core.getVersion()]).toEqual([3, 12, true, true, core.getVersion()]);
+    await loop.core.onFinishPressed();
+    expect(loop.core.finished).toBe(true);
+  });
+
+  it('hands every reader the same subscribe and getVersion, so a page subscribes once', async () => {
+    const { core } = await setup();
+    const loop = new Loop(core);
+    expect([loop.core.subscribe === core.subscribe, loop.core.getVersion === core.getVersion]).toEqual([true, true]);
   });
 });

@@ -1,55 +1,10 @@
 /**
- * The session core: what every play loop does alike, written once. A loop composes one core and
- * keeps only its own question steps.
- *
- * Building a loop on it:
- *
- *   export interface MyLoop extends SessionFace {         // the core's fields, read on the loop
- *     readonly rules: MyRules;                            // (a member, so the interface is not empty)
- *   }
- *   // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
- *   export class MyLoop {
- *     readonly core: SessionCore<MyPrompts>;
- *     private readonly clock: TimerSlot;
- *     constructor(rules, deps: SessionDeps<MyPrompts>) {
- *       this.core = new SessionCore(deps, {
- *         begin: () => this.startLevel(),   // the loop's own fields afresh, then its first step
- *         pause: () => this.clock.cancel(),  // what stands still while paused
- *         resume: () => this.clock.every(1000, () => this.onTick()),
- *       });
- *       this.clock = this.core.timer();
- *     }
- *   }
- *   showCoreOn(MyLoop);
- *
- * The core holds and resets on every start `score`, `paused`, `outOfLives`, `saving`, `finished`
- * and `completed`; it keeps `lives`, `difficulty` and `bestScore`; `loaded` is set once by `init`.
- * `showCoreOn` makes these, `controlsEnabled`, `subscribe`/`getVersion` (for useSyncExternalStore)
- * and the steps `init`, `onRestartPressed`, `onFinishPressed`, `replay`, `togglePause` and
- * `dispose` readable and callable on the loop itself, so views and tests use one object.
- *
- * What the loop calls:
- * - `changed()` after it has changed what the view shows.
- * - `timer()` once per timer the loop owns: a `TimerSlot` (`every`, `after`, `cancel`). The core
- *   cancels every slot at each start, restart, finish, running out of lives and dispose.
- * - `new Countdown(core, onTimeOut)`: a question's one-second clock (`start(seconds)`, which waits
- *   for Resume when the level is paused, `run()` to count on, `stop()`, `secondsLeft`).
- * - `ticket()` before an await and `isCurrent(ticket)` after it: false once the screen is gone, a
- *   restart or replay began, or the session is being stored. `isLive(ticket)` leaves out the last.
- * - `takeLife()`: one life, taken in turn with every other loss. The new count always shows; a loss
- *   that leaves none sets `outOfLives` and finishes early. Answers whether the step that cost the
- *   life goes on (same session, not over).
- * - `finish({ early })`: stores the score once, however many endings race; then the card shows.
- * - `over`: finished, saving or out of lives.
- *
- * What the core asks of the loop (`PlayLoop`): `begin`, `pause` and `resume` (resume is called only
- * while the session is not over), and optionally `holdsControls` (greys the controls for a while,
- * e.g. behind a bubble), `settle(early)` (just before the score is stored) and `stored()` (just
- * before the card shows).
- *
- * Pause: the player's control (refused while the controls are greyed) and the app going to the
- * background (whatever the controls show) both pause; only the player's Resume resumes.
+ * The session core: what every play loop does alike, written once (start, lives, finish,
+ * restart, replay, pause, dispose, and the version a page renders by). A loop composes one core,
+ * hands it its `PlayLoop` hooks and keeps only its own question steps; views read the shared
+ * fields and call the shared steps on `session.core`, the loop's own on the loop.
  */
+import { ChangeNotifier } from '../lib/change_notifier';
 import { Difficulty } from '../models/difficulty';
 import { browserTimers, type SessionDeps, type SessionLivesStore, type SessionPrompts, type SessionScoreStore, type SessionTimers } from './session_types';
 
@@ -170,31 +125,7 @@ export interface PlayLoop {
 
 type Stage = 'loading' | 'playing' | 'saving' | 'finished';
 
-/** The core's fields and steps as the loop shows them (see `showCoreOn`). */
-export interface SessionFace {
-  readonly loaded: boolean;
-  readonly difficulty: Difficulty;
-  readonly lives: number;
-  readonly score: number;
-  readonly paused: boolean;
-  readonly saving: boolean;
-  readonly finished: boolean;
-  readonly outOfLives: boolean;
-  readonly bestScore: number;
-  readonly completed: boolean;
-  /** Restart, pause/resume and finish. */
-  readonly controlsEnabled: boolean;
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly getVersion: () => number;
-  init(): Promise<void>;
-  onRestartPressed(): Promise<void>;
-  onFinishPressed(): Promise<void>;
-  replay(): Promise<void>;
-  togglePause(): void;
-  dispose(): void;
-}
-
-export class SessionCore<P extends SessionPrompts = SessionPrompts> implements SessionFace {
+export class SessionCore<P extends SessionPrompts = SessionPrompts> extends ChangeNotifier {
   difficulty: Difficulty = Difficulty.medium;
   lives = 5;
   score = 0;
@@ -210,7 +141,6 @@ export class SessionCore<P extends SessionPrompts = SessionPrompts> implements S
   private generation = 0;
   private readonly slots: TimerSlot[] = [];
   private readonly livesQueue: LivesQueue;
-  private readonly listeners = new Set<() => void>();
   private version = 0;
   private stopWatchingApp: (() => void) | null = null;
 
@@ -218,22 +148,20 @@ export class SessionCore<P extends SessionPrompts = SessionPrompts> implements S
     readonly deps: SessionDeps<P>,
     private readonly loop: PlayLoop,
   ) {
+    super();
     this.timers = deps.timers ?? browserTimers;
     this.livesQueue = new LivesQueue(deps.livesStore);
   }
 
-  // --- observation, for useSyncExternalStore ---
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  // --- observation, for useSyncExternalStore (with the notifier's `subscribe`) ---
 
   readonly getVersion = (): number => this.version;
 
+  /** The loop changed what the views show; once the screen is gone nobody listens. */
   changed(): void {
+    if (this.disposed) return;
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   // --- standing ---
@@ -260,6 +188,7 @@ export class SessionCore<P extends SessionPrompts = SessionPrompts> implements S
     return this.disposed;
   }
 
+  /** Restart, pause/resume and finish. */
   get controlsEnabled(): boolean {
     return this.loaded && !this.over && !(this.loop.holdsControls?.() ?? false);
   }
@@ -271,6 +200,7 @@ export class SessionCore<P extends SessionPrompts = SessionPrompts> implements S
     return slot;
   }
 
+  /** Taken before an await, so that `isLive` and `isCurrent` can tell afterwards whether to go on. */
   ticket(): number {
     return this.generation;
   }
@@ -320,6 +250,10 @@ export class SessionCore<P extends SessionPrompts = SessionPrompts> implements S
 
   // --- Lose a life ---
 
+  /**
+   * One life, taken in turn with every other loss; the new count always shows, and a loss that
+   * leaves none finishes early. Answers whether the step that cost the life goes on.
+   */
   async takeLife(): Promise<boolean> {
     const ticket = this.generation;
     const lives = await this.livesQueue.loseLife();
@@ -447,45 +381,5 @@ export class SessionCore<P extends SessionPrompts = SessionPrompts> implements S
     this.stopWatchingApp?.();
     this.stopWatchingApp = null;
     this.deps.sound.dispose();
-    this.listeners.clear();
-  }
-}
-
-const faceMembers = {
-  loaded: true,
-  difficulty: true,
-  lives: true,
-  score: true,
-  paused: true,
-  saving: true,
-  finished: true,
-  outOfLives: true,
-  bestScore: true,
-  completed: true,
-  controlsEnabled: true,
-  subscribe: true,
-  getVersion: true,
-  init: true,
-  onRestartPressed: true,
-  onFinishPressed: true,
-  replay: true,
-  togglePause: true,
-  dispose: true,
-} satisfies Record<keyof SessionFace, true>;
-
-/**
- * Shows the core's fields and steps on a loop class, read through to its `core`, so that a view
- * reads `session.lives` and calls `session.replay()` whichever loop it renders. The loop declares
- * `interface Loop extends SessionFace {}` beside its class for the types.
- */
-export function showCoreOn(loop: { readonly prototype: { readonly core: SessionCore } }): void {
-  for (const name of Object.keys(faceMembers) as Array<keyof SessionFace>) {
-    Object.defineProperty(loop.prototype, name, {
-      get(this: { readonly core: SessionCore }) {
-        const value: unknown = this.core[name];
-        return typeof value === 'function' ? value.bind(this.core) : value;
-      },
-      configurable: true,
-    });
   }
 }

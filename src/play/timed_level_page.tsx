@@ -82,7 +82,7 @@ export interface TimedLevelFrameProps<Q, E> {
 export function TimedLevelFrame<Q, E>(props: TimedLevelFrameProps<Q, E>): ReactNode {
   const { session } = props;
 
-  if (!session || !session.loaded || session.question === null) return <LevelPageLoading testId="timed-level-loading" />;
+  if (!session || !session.core.loaded || session.question === null) return <LevelPageLoading testId="timed-level-loading" />;
 
   return (
     <LevelPageFrame
@@ -95,8 +95,8 @@ export function TimedLevelFrame<Q, E>(props: TimedLevelFrameProps<Q, E>): ReactN
       overlays={
         <TimedOverlays
           feedback={session.feedbackVisible ? session.feedback : null}
-          paused={session.paused && !session.finished}
-          onResume={() => session.togglePause()}
+          paused={session.core.paused && !session.core.finished}
+          onResume={() => session.core.togglePause()}
         />
       }
     >

@@ -59,17 +59,17 @@ describe('the timed loop on its rules', () => {
     const { session } = await startTimedSession(tinyRules, { difficulty: Difficulty.hard });
     await vi.advanceTimersByTimeAsync(1000); // 2 of 3 left: ratio 0.67
     typeRight(session);
-    expect([session.answered, session.score, session.feedback?.text]).toEqual([true, 2, 'perfect']);
+    expect([session.answered, session.core.score, session.feedback?.text]).toEqual([true, 2, 'perfect']);
   });
 
   it('takes nothing from a change that does nothing, and goes on after a wrong verdict', async () => {
     const { session, prompts, livesStore } = await startTimedSession(tinyRules);
-    const version = session.getVersion();
+    const version = session.core.getVersion();
     session.input(type(null));
-    expect(session.getVersion()).toBe(version);
+    expect(session.core.getVersion()).toBe(version);
     session.input(type(9));
     await vi.advanceTimersByTimeAsync(0);
-    expect([session.answered, session.entry, session.lives, await livesStore.currentLives()]).toEqual([false, { typed: 9 }, 4, 4]);
+    expect([session.answered, session.entry, session.core.lives, await livesStore.currentLives()]).toEqual([false, { typed: 9 }, 4, 4]);
     expect(prompts.showWrongAnswer).toHaveBeenCalledTimes(1);
   });
 
@@ -79,7 +79,7 @@ describe('the timed loop on its rules', () => {
       typeRight(session);
       await vi.advanceTimersByTimeAsync(1200);
     }
-    expect([session.finished, session.completed, session.score]).toEqual([true, true, 3 + 4 + 5]);
+    expect([session.core.finished, session.core.completed, session.core.score]).toEqual([true, true, 3 + 4 + 5]);
     expect((await scoreStore.loadHistory()).map((e) => e.score)).toEqual([12]);
   });
 });

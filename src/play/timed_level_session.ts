@@ -1,7 +1,7 @@
 import type { Difficulty } from '../models/difficulty';
 import { roundHalfAwayFromZero } from '../models/level_scoring';
 import { createRandom, type RandomSource } from '../lib/random';
-import { Countdown, SessionCore, showCoreOn, type SessionFace, type TimerSlot } from './session_core';
+import { Countdown, SessionCore, type TimerSlot } from './session_core';
 import type { SessionDeps, SessionPrompts } from './session_types';
 import { argbOf, palette } from '../theme/palette';
 
@@ -65,12 +65,6 @@ export function gradeByTimeLeft(secondsLeft: number, fullSeconds: number): Timed
  * the end or when the player stops early. A plain state machine on the session core; the screen
  * renders its fields and passes input on.
  */
-// The core's fields are read on the loop itself (see showCoreOn).
-export interface TimedLevelSession<Q, E> extends SessionFace {
-  readonly rules: TimedLevelRules<Q, E>;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class TimedLevelSession<Q, E> {
   // --- state the screen shows (besides the core's) ---
   question: Q | null = null;
@@ -207,5 +201,3 @@ export class TimedLevelSession<Q, E> {
     if (await this.core.takeLife()) deps.prompts.showWrongAnswer();
   }
 }
-
-showCoreOn(TimedLevelSession);

@@ -33,6 +33,6 @@ export async function timedSessionFixture({
 export async function startTimedSession<Q, E>(rules: TimedLevelRules<Q, E>, options: TimedSessionFixtureOptions = {}) {
   const { deps, ...fixture } = await timedSessionFixture(options);
   const session = new TimedLevelSession(rules, deps);
-  await session.init();
+  await session.core.init();
   return { session, ...fixture };
 }

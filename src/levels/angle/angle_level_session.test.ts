@@ -55,7 +55,7 @@ describe('the angle session', () => {
       await pick(session, session.question!.answer);
       await vi.advanceTimersByTimeAsync(1200);
     }
-    expect([session.finished, session.completed, session.score]).toEqual([true, true, 15 * 25]);
+    expect([session.core.finished, session.core.completed, session.core.score]).toEqual([true, true, 15 * 25]);
     expect(await scoreStore.loadHistory()).toMatchObject([{ score: 375, completed: true }]);
   });
 
@@ -73,7 +73,7 @@ describe('the angle session', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     const answer = session.question!.answer;
     await pick(session, answer);
-    expect([session.score, session.feedback?.text, session.entry!.placed]).toEqual([15, 'perfect', answer]);
+    expect([session.core.score, session.feedback?.text, session.entry!.placed]).toEqual([15, 'perfect', answer]);
   });
 
   it('dims a wrong pick for the rest of the question: a second tap on it costs no second life', async () => {
@@ -81,10 +81,10 @@ describe('the angle session', () => {
     const wrong = wrongOption(session);
     await vi.advanceTimersByTimeAsync(3000);
     await pick(session, wrong);
-    expect([session.lives, [...session.entry!.wrongPicks], session.entry!.placed]).toEqual([4, [wrong], null]);
+    expect([session.core.lives, [...session.entry!.wrongPicks], session.entry!.placed]).toEqual([4, [wrong], null]);
     expect(prompts.showWrongAnswer).toHaveBeenCalledTimes(1);
     await pick(session, wrong);
-    expect([session.lives, prompts.showWrongAnswer.mock.calls.length, session.questionNumber]).toEqual([4, 1, 1]);
+    expect([session.core.lives, prompts.showWrongAnswer.mock.calls.length, session.questionNumber]).toEqual([4, 1, 1]);
     // The clock went on, and the next question starts with every tile usable again.
     expect(session.secondsLeft).toBe(22);
     await pick(session, session.question!.answer);
@@ -98,7 +98,7 @@ describe('the angle session', () => {
     await vi.advanceTimersByTimeAsync(25_000);
     expect([session.revealed, session.entry!.placed, await storedLives(store)]).toEqual([true, answer, 4]);
     await pick(session, answer);
-    expect(session.score).toBe(0);
+    expect(session.core.score).toBe(0);
     await vi.advanceTimersByTimeAsync(2999);
     expect(session.questionNumber).toBe(1);
     await vi.advanceTimersByTimeAsync(1);

@@ -41,7 +41,7 @@ afterEach(() => {
 describe('start and clock', () => {
   it('reads difficulty and lives, then asks question 1 with one empty box per answer digit', async () => {
     const { session } = await setup({ difficulty: Difficulty.hard, lives: 3 });
-    expect([session.loaded, session.difficulty, session.lives]).toEqual([true, Difficulty.hard, 3]);
+    expect([session.core.loaded, session.core.difficulty, session.core.lives]).toEqual([true, Difficulty.hard, 3]);
     expect(session.questionNumber).toBe(1);
     expect(session.secondsLeft).toBe(15);
     expect(session.entry).toEqual(digitsOf(session.question!.problem.answer).map(() => null));
@@ -69,14 +69,14 @@ describe('right answers', () => {
     await vi.advanceTimersByTimeAsync(waited * 1000);
     const answerDigits = digitsOf(session.question!.problem.answer);
     await answer(session);
-    expect(session.score).toBe(points);
+    expect(session.core.score).toBe(points);
     expect(session.feedback).toMatchObject({ text: grade, emoji });
     expect([session.answered, session.revealed, session.feedbackVisible]).toEqual([true, false, true]);
     expect(session.entry).toEqual(answerDigits);
     expect(sound.playCorrect).toHaveBeenCalledTimes(1);
     // The clock stands while the bubble shows, and the controls stay usable.
     const seconds = session.secondsLeft;
-    expect(session.controlsEnabled).toBe(true);
+    expect(session.core.controlsEnabled).toBe(true);
     await vi.advanceTimersByTimeAsync(1199);
     expect([session.secondsLeft, session.questionNumber]).toEqual([seconds, 1]);
     await vi.advanceTimersByTimeAsync(1);
@@ -92,10 +92,10 @@ describe('right answers', () => {
   it('finishes after the tenth question, stored as completed', async () => {
     const { session, scoreStore } = await setup();
     await answerRightAndGoOn(session, 10);
-    expect(session.finished).toBe(true);
-    expect(session.completed).toBe(true);
-    expect(session.score).toBe(250);
-    expect(session.bestScore).toBe(250);
+    expect(session.core.finished).toBe(true);
+    expect(session.core.completed).toBe(true);
+    expect(session.core.score).toBe(250);
+    expect(session.core.bestScore).toBe(250);
     expect(await scoreStore.loadHistory()).toMatchObject([{ score: 250, completed: true }]);
     expect(await scoreStore.hasCompleted()).toBe(true);
   });
@@ -131,10 +131,10 @@ describe('digit entry', () => {
   it('is refused while the question is closed, paused or behind the bubble', async () => {
     const { session } = await setup();
     const place = () => session.input((question, boxes) => ArithmeticInput.placeDigit(question, boxes, 1, 0));
-    session.togglePause();
+    session.core.togglePause();
     place();
     expect(session.entry!.every((d) => d === null)).toBe(true);
-    session.togglePause();
+    session.core.togglePause();
     await answer(session);
     const shown = [...session.entry!];
     session.input((_q, boxes) => ArithmeticInput.clearBox(boxes, 0));
@@ -148,7 +148,7 @@ describe('wrong answers and time-outs', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await answer(session, false);
     expect(session.entry!.every((d) => d === null)).toBe(true);
-    expect([session.lives, await storedLives(store)]).toEqual([4, 4]);
+    expect([session.core.lives, await storedLives(store)]).toEqual([4, 4]);
     expect(vibrate).toHaveBeenCalledTimes(1);
     expect(sound.playIncorrect).toHaveBeenCalledTimes(1);
     expect(prompts.showWrongAnswer).toHaveBeenCalledTimes(1);
@@ -156,14 +156,14 @@ describe('wrong answers and time-outs', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(session.secondsLeft).toBe(19);
     await answer(session);
-    expect(session.score).toBe(19);
+    expect(session.core.score).toBe(19);
   });
 
   it('a wrong answer that takes the last life ends the session without the message', async () => {
     const { session, prompts, scoreStore } = await setup({ lives: 1 });
     await answer(session, false);
     expect(prompts.showWrongAnswer).not.toHaveBeenCalled();
-    expect([session.outOfLives, session.finished, session.completed]).toEqual([true, true, false]);
+    expect([session.core.outOfLives, session.core.finished, session.core.completed]).toEqual([true, true, false]);
     expect(await scoreStore.loadHistory()).toMatchObject([{ score: 0, completed: false }]);
   });
 
@@ -172,7 +172,7 @@ describe('wrong answers and time-outs', () => {
     const answerDigits = digitsOf(session.question!.problem.answer);
     await vi.advanceTimersByTimeAsync(25_000);
     expect(session.entry).toEqual(answerDigits);
-    expect([session.revealed, session.lives]).toEqual([true, 4]);
+    expect([session.revealed, session.core.lives]).toEqual([true, 4]);
     expect(sound.playIncorrect).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1999);
     expect(session.questionNumber).toBe(1);
@@ -184,11 +184,11 @@ describe('wrong answers and time-outs', () => {
     const { session, scoreStore } = await setup({ lives: 1 });
     await answerRightAndGoOn(session);
     await vi.advanceTimersByTimeAsync(25_000);
-    expect([session.outOfLives, session.finished, session.score, session.bestScore]).toEqual([true, true, 25, 25]);
+    expect([session.core.outOfLives, session.core.finished, session.core.score, session.core.bestScore]).toEqual([true, true, 25, 25]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(session.questionNumber).toBe(2);
     expect(await scoreStore.loadHistory()).toHaveLength(1);
-    expect(session.controlsEnabled).toBe(false);
+    expect(session.core.controlsEnabled).toBe(false);
   });
 });
 
@@ -198,10 +198,10 @@ describe('finishing early', () => {
     await scoreStore.addScore(10, { completed: false });
     await answerRightAndGoOn(session);
     await vi.advanceTimersByTimeAsync(3000);
-    void session.onFinishPressed();
+    void session.core.onFinishPressed();
     prompts.finishAnswer.resolve(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect([session.finished, session.completed, session.score, session.bestScore]).toEqual([true, false, 25, 25]);
+    expect([session.core.finished, session.core.completed, session.core.score, session.core.bestScore]).toEqual([true, false, 25, 25]);
     expect((await scoreStore.loadHistory()).map((e) => [e.score, e.completed])).toEqual([
       [25, false],
       [10, false],
@@ -210,28 +210,28 @@ describe('finishing early', () => {
 
   it('stores once when the lives run out behind the open dialog, and then ignores the confirmation', async () => {
     const { session, prompts, scoreStore } = await setup({ lives: 1 });
-    void session.onFinishPressed();
+    void session.core.onFinishPressed();
     await vi.advanceTimersByTimeAsync(25_000);
-    expect(session.outOfLives).toBe(true);
+    expect(session.core.outOfLives).toBe(true);
     prompts.finishAnswer.resolve(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(session.completed).toBe(false);
+    expect(session.core.completed).toBe(false);
     expect(await scoreStore.loadHistory()).toHaveLength(1);
   });
 
   it('does nothing when cancelled', async () => {
     const { session, prompts } = await setup();
-    void session.onFinishPressed();
+    void session.core.onFinishPressed();
     prompts.finishAnswer.resolve(false);
     await vi.advanceTimersByTimeAsync(1000);
-    expect([session.finished, session.saving, session.secondsLeft]).toEqual([false, false, 24]);
+    expect([session.core.finished, session.core.saving, session.secondsLeft]).toEqual([false, false, 24]);
   });
 });
 
 describe('restart and replay', () => {
   it('refuses a restart with one life, and never asks', async () => {
     const { session, prompts, store } = await setup({ lives: 1 });
-    await session.onRestartPressed();
+    await session.core.onRestartPressed();
     expect(prompts.showNotEnoughLives).toHaveBeenCalledTimes(1);
     expect(prompts.confirmRestart).not.toHaveBeenCalled();
     expect(await storedLives(store)).toBe(1);
@@ -240,20 +240,20 @@ describe('restart and replay', () => {
   it('with two lives costs one and starts again at question 1 with score 0', async () => {
     const { session, prompts } = await setup({ lives: 2 });
     await answerRightAndGoOn(session, 2);
-    void session.onRestartPressed();
+    void session.core.onRestartPressed();
     await vi.advanceTimersByTimeAsync(0);
     expect(prompts.confirmRestart).toHaveBeenCalledTimes(1);
     prompts.restartAnswer.resolve(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect([session.lives, session.questionNumber, session.score, session.secondsLeft]).toEqual([1, 1, 0, 25]);
+    expect([session.core.lives, session.questionNumber, session.core.score, session.secondsLeft]).toEqual([1, 1, 0, 25]);
   });
 
   it('re-reads the lives after the dialog: a loss behind it leaving one refuses the restart', async () => {
     const { session, prompts, store } = await setup({ lives: 2 });
-    void session.onRestartPressed();
+    void session.core.onRestartPressed();
     await vi.advanceTimersByTimeAsync(0);
     await answer(session, false);
-    expect(session.lives).toBe(1);
+    expect(session.core.lives).toBe(1);
     prompts.restartAnswer.resolve(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(prompts.showNotEnoughLives).toHaveBeenCalledTimes(1);
@@ -262,24 +262,24 @@ describe('restart and replay', () => {
 
   it('ignores a confirmed restart once the session ended behind the dialog', async () => {
     const { session, prompts, store } = await setup({ lives: 3 });
-    void session.onRestartPressed();
+    void session.core.onRestartPressed();
     await vi.advanceTimersByTimeAsync(0);
-    void session.onFinishPressed();
+    void session.core.onFinishPressed();
     prompts.finishAnswer.resolve(true);
     await vi.advanceTimersByTimeAsync(0);
     prompts.restartAnswer.resolve(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(session.finished).toBe(true);
+    expect(session.core.finished).toBe(true);
     expect(await storedLives(store)).toBe(3);
   });
 
   it('a restart during the wait after a time-out drops that wait', async () => {
     const { session, prompts } = await setup();
     await vi.advanceTimersByTimeAsync(25_000);
-    void session.onRestartPressed();
+    void session.core.onRestartPressed();
     prompts.restartAnswer.resolve(true);
     await vi.advanceTimersByTimeAsync(1000);
-    expect([session.questionNumber, session.secondsLeft, session.lives]).toEqual([1, 24, 3]);
+    expect([session.questionNumber, session.secondsLeft, session.core.lives]).toEqual([1, 24, 3]);
     await vi.advanceTimersByTimeAsync(1500);
     expect([session.questionNumber, session.secondsLeft]).toEqual([1, 23]);
   });
@@ -287,13 +287,13 @@ describe('restart and replay', () => {
   it('plays again without a life, and after running out only once a life is back', async () => {
     const { session, store, prompts } = await setup({ lives: 1 });
     await vi.advanceTimersByTimeAsync(25_000);
-    expect(session.outOfLives).toBe(true);
-    await session.replay();
+    expect(session.core.outOfLives).toBe(true);
+    await session.core.replay();
     expect(prompts.showNotEnoughLives).toHaveBeenCalledTimes(1);
-    expect(session.finished).toBe(true);
+    expect(session.core.finished).toBe(true);
     await store.setInt(PreferenceKeys.livesCount, 1);
-    await session.replay();
-    expect([session.finished, session.outOfLives, session.lives, session.questionNumber, session.score]).toEqual([false, false, 1, 1, 0]);
+    await session.core.replay();
+    expect([session.core.finished, session.core.outOfLives, session.core.lives, session.questionNumber, session.core.score]).toEqual([false, false, 1, 1, 0]);
     expect(await storedLives(store)).toBe(1);
   });
 });
@@ -302,10 +302,10 @@ describe('pause', () => {
   it('stops the clock and resumes from the same second', async () => {
     const { session } = await setup();
     await vi.advanceTimersByTimeAsync(3000);
-    session.togglePause();
+    session.core.togglePause();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(session.secondsLeft).toBe(22);
-    session.togglePause();
+    session.core.togglePause();
     await vi.advanceTimersByTimeAsync(1000);
     expect(session.secondsLeft).toBe(21);
   });
@@ -313,12 +313,12 @@ describe('pause', () => {
   it('lets the bubble go and brings the next question, whose clock waits for Resume', async () => {
     const { session } = await setup();
     await answer(session);
-    session.togglePause();
+    session.core.togglePause();
     await vi.advanceTimersByTimeAsync(1200);
-    expect([session.feedbackVisible, session.questionNumber, session.paused]).toEqual([false, 2, true]);
+    expect([session.feedbackVisible, session.questionNumber, session.core.paused]).toEqual([false, 2, true]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(session.secondsLeft).toBe(25);
-    session.togglePause();
+    session.core.togglePause();
     await vi.advanceTimersByTimeAsync(1000);
     expect(session.secondsLeft).toBe(24);
   });
@@ -326,12 +326,12 @@ describe('pause', () => {
   it('lets the wait after a time-out run out behind the overlay too', async () => {
     const { session, clocks } = await setup();
     await vi.advanceTimersByTimeAsync(25_000);
-    session.togglePause();
-    session.togglePause();
-    session.togglePause();
+    session.core.togglePause();
+    session.core.togglePause();
+    session.core.togglePause();
     await vi.advanceTimersByTimeAsync(2000);
     expect([session.questionNumber, session.secondsLeft, clocks.running]).toEqual([2, 25, 0]);
-    session.togglePause();
+    session.core.togglePause();
     expect(clocks.running).toBe(1);
   });
 
@@ -339,21 +339,21 @@ describe('pause', () => {
     const { session, prompts, clocks } = await setup();
     for (let round = 0; round < 3; round++) {
       await answer(session);
-      session.togglePause();
-      session.togglePause();
+      session.core.togglePause();
+      session.core.togglePause();
       await vi.advanceTimersByTimeAsync(1200);
-      session.togglePause();
-      session.togglePause();
+      session.core.togglePause();
+      session.core.togglePause();
       await vi.advanceTimersByTimeAsync(25_000);
-      session.togglePause();
+      session.core.togglePause();
       await vi.advanceTimersByTimeAsync(2000);
-      session.togglePause();
+      session.core.togglePause();
     }
-    void session.onRestartPressed();
+    void session.core.onRestartPressed();
     prompts.restartAnswer.resolve(true);
     await vi.advanceTimersByTimeAsync(0);
-    session.togglePause();
-    session.togglePause();
+    session.core.togglePause();
+    session.core.togglePause();
     expect(clocks.most).toBe(1);
     expect(clocks.running).toBe(1);
   });
@@ -363,7 +363,7 @@ describe('dispose', () => {
   it('cancels both timers and the sound; a pending loss then changes nothing', async () => {
     const { session, sound, clocks } = await setup();
     await vi.advanceTimersByTimeAsync(25_000);
-    session.dispose();
+    session.core.dispose();
     await vi.advanceTimersByTimeAsync(5000);
     expect(session.questionNumber).toBe(1);
     expect(clocks.running).toBe(0);

@@ -104,7 +104,7 @@ describe('questions', () => {
       await vi.advanceTimersByTimeAsync(1200);
     }
     expect(seen).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-    expect([session.finished, session.completed, session.score]).toEqual([true, true, 500]);
+    expect([session.core.finished, session.core.completed, session.core.score]).toEqual([true, true, 500]);
     expect(await scoreStore.loadHistory()).toMatchObject([{ score: 500, completed: true }]);
   });
 });
@@ -119,7 +119,7 @@ describe('two numbers: the sign', () => {
     const { session, sound } = await setup(2, [new TwoNumberPuzzle(12, 21)], { difficulty });
     await vi.advanceTimersByTimeAsync(waited * 1000);
     await pickSign(session, less);
-    expect(session.score).toBe(points);
+    expect(session.core.score).toBe(points);
     expect(session.feedback?.text).toBe(grade);
     expect([session.entry!.placedSign, session.answered, session.revealed, session.secondsLeft > 0]).toEqual([less, true, false, true]);
     expect(sound.playCorrect).toHaveBeenCalledTimes(1);
@@ -145,18 +145,18 @@ describe('two numbers: the sign', () => {
     await vi.advanceTimersByTimeAsync(4000);
     await pickSign(session, greater);
     expect(session.entry!.wrongPicks).toEqual(new Set([greater]));
-    expect([session.lives, await storedLives(store), session.secondsLeft]).toEqual([4, 4, 21]);
+    expect([session.core.lives, await storedLives(store), session.secondsLeft]).toEqual([4, 4, 21]);
     expect([vibrate.mock.calls.length, sound.playIncorrect.mock.calls.length, prompts.showWrongAnswer.mock.calls.length]).toEqual([1, 1, 1]);
     // The same sign again, by tap or drop, changes nothing and costs nothing.
     await pickSign(session, greater);
-    expect([session.lives, vibrate.mock.calls.length]).toEqual([4, 1]);
+    expect([session.core.lives, vibrate.mock.calls.length]).toEqual([4, 1]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(session.secondsLeft).toBe(20);
     // The other signs stay usable.
     await pickSign(session, equal);
     expect(session.entry!.wrongPicks).toEqual(new Set([greater, equal]));
     await pickSign(session, less);
-    expect([session.answered, session.score, session.lives]).toEqual([true, 20, 3]);
+    expect([session.answered, session.core.score, session.core.lives]).toEqual([true, 20, 3]);
     // The next question starts with every sign usable again.
     await vi.advanceTimersByTimeAsync(1200);
     expect([session.questionNumber, session.entry!.wrongPicks.size, session.entry!.placedSign]).toEqual([2, 0, null]);
@@ -166,11 +166,11 @@ describe('two numbers: the sign', () => {
     const { session, sound } = await setup(3, [new TwoNumberPuzzle(512, 215), new TwoNumberPuzzle(100, 101)]);
     await pickSign(session, less);
     await vi.advanceTimersByTimeAsync(25_000);
-    expect([session.entry!.placedSign, session.secondsLeft, session.revealed, session.lives]).toEqual([greater, 0, true, 3]);
+    expect([session.entry!.placedSign, session.secondsLeft, session.revealed, session.core.lives]).toEqual([greater, 0, true, 3]);
     expect(sound.playIncorrect).toHaveBeenCalledTimes(2);
     // Nothing is taken once the answer shows.
     await pickSign(session, equal);
-    expect([session.entry!.placedSign, session.lives]).toEqual([greater, 3]);
+    expect([session.entry!.placedSign, session.core.lives]).toEqual([greater, 3]);
     await vi.advanceTimersByTimeAsync(1799);
     expect(session.questionNumber).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -204,7 +204,7 @@ describe('three numbers: the placement', () => {
     expect(boxes(session)).toEqual([2, null, null]);
     await place(session, 2, 2);
     expect(boxes(session)).toEqual([null, null, 2]);
-    expect([session.answered, session.lives]).toEqual([false, 5]);
+    expect([session.answered, session.core.lives]).toEqual([false, 5]);
   });
 
   it.each([
@@ -214,7 +214,7 @@ describe('three numbers: the placement', () => {
   ])('both arrangements that hold both signs are right: %s', async (_name, positions, toBoxes) => {
     const { session } = await setup(8, [peak()]);
     for (let i = 0; i < positions.length; i++) await place(session, positions[i]!, toBoxes[i]);
-    expect([session.answered, session.feedbackVisible, session.lives]).toEqual([true, true, 5]);
+    expect([session.answered, session.feedbackVisible, session.core.lives]).toEqual([true, true, 5]);
     expect(boxes(session).every((p) => p !== null)).toBe(true);
   });
 
@@ -237,16 +237,16 @@ describe('three numbers: the placement', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await place(session, 0);
     await place(session, 1);
-    expect([session.lives, session.answered]).toEqual([5, false]);
+    expect([session.core.lives, session.answered]).toEqual([5, false]);
     await place(session, 2);
     expect(boxes(session)).toEqual([null, null, null]);
-    expect([session.lives, session.answered, prompts.showWrongAnswer.mock.calls.length]).toEqual([4, false, 1]);
+    expect([session.core.lives, session.answered, prompts.showWrongAnswer.mock.calls.length]).toEqual([4, false, 1]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(session.secondsLeft).toBe(22);
     await place(session, 2);
     await place(session, 0);
     await place(session, 1);
-    expect([session.answered, session.score, session.lives]).toEqual([true, 22, 4]);
+    expect([session.answered, session.core.score, session.core.lives]).toEqual([true, 22, 4]);
   });
 
   it.each([
@@ -259,7 +259,7 @@ describe('three numbers: the placement', () => {
     const { session } = await setup(10, [puzzle, peak()]);
     await place(session, 0);
     await vi.advanceTimersByTimeAsync(25_000);
-    expect([session.entry!.solution, session.revealed, session.secondsLeft, session.lives]).toEqual([solution, true, 0, 4]);
+    expect([session.entry!.solution, session.revealed, session.secondsLeft, session.core.lives]).toEqual([solution, true, 0, 4]);
     await place(session, 1);
     expect(boxes(session)).toEqual([0, null, null]);
     await vi.advanceTimersByTimeAsync(1800);
@@ -270,10 +270,10 @@ describe('three numbers: the placement', () => {
 describe('what the session guards for this screen', () => {
   it('refuses every input while paused and behind the bubble', async () => {
     const { session } = await setup(6, [new ThreeNumberPuzzle([3, 1, 2], less, less)]);
-    session.togglePause();
+    session.core.togglePause();
     await place(session, 0);
     expect(boxes(session)).toEqual([null, null, null]);
-    session.togglePause();
+    session.core.togglePause();
     await answerRight(session);
     await clearBox(session, 0);
     expect(boxes(session)).toEqual([1, 2, 0]);
@@ -281,10 +281,10 @@ describe('what the session guards for this screen', () => {
 
   it('re-checks a confirmed restart: a loss behind the dialog that leaves one life refuses it', async () => {
     const { session, prompts, store } = await setup(1, [new TwoNumberPuzzle(4, 6)], { lives: 2 });
-    void session.onRestartPressed();
+    void session.core.onRestartPressed();
     await settle();
     await pickSign(session, equal);
-    expect(session.lives).toBe(1);
+    expect(session.core.lives).toBe(1);
     prompts.restartAnswer.resolve(true);
     await settle();
     expect(prompts.showNotEnoughLives).toHaveBeenCalledTimes(1);
@@ -293,18 +293,18 @@ describe('what the session guards for this screen', () => {
 
   it('ignores a confirmed restart or finish once the lives ran out behind the dialog, and stores once', async () => {
     const { session, prompts, store, scoreStore } = await setup(7, [], { lives: 2 });
-    void session.onRestartPressed();
+    void session.core.onRestartPressed();
     await settle();
-    void session.onFinishPressed();
+    void session.core.onFinishPressed();
     // Two questions time out behind both dialogs, each taking a life.
     await vi.advanceTimersByTimeAsync(25_000);
     await vi.advanceTimersByTimeAsync(1800);
     await vi.advanceTimersByTimeAsync(25_000);
-    expect([session.outOfLives, session.finished]).toEqual([true, true]);
+    expect([session.core.outOfLives, session.core.finished]).toEqual([true, true]);
     prompts.restartAnswer.resolve(true);
     prompts.finishAnswer.resolve(true);
     await settle();
-    expect([session.finished, session.completed, await storedLives(store)]).toEqual([true, false, 0]);
+    expect([session.core.finished, session.core.completed, await storedLives(store)]).toEqual([true, false, 0]);
     expect(await scoreStore.loadHistory()).toHaveLength(1);
   });
 
@@ -313,36 +313,36 @@ describe('what the session guards for this screen', () => {
     const round = async () => {
       const wrong = Relation.values.find((s) => s !== (session.question as TwoNumberPuzzle).answer)!;
       await pickSign(session, wrong);
-      session.togglePause();
-      session.togglePause();
+      session.core.togglePause();
+      session.core.togglePause();
       await answerRight(session);
-      session.togglePause();
+      session.core.togglePause();
       await vi.advanceTimersByTimeAsync(1200);
-      session.togglePause();
+      session.core.togglePause();
       await vi.advanceTimersByTimeAsync(25_000);
-      session.togglePause();
-      session.togglePause();
-      session.togglePause();
+      session.core.togglePause();
+      session.core.togglePause();
+      session.core.togglePause();
       await vi.advanceTimersByTimeAsync(1800);
-      session.togglePause();
+      session.core.togglePause();
     };
     await round();
-    void session.onRestartPressed();
+    void session.core.onRestartPressed();
     prompts.restartAnswer.resolve(true);
     await settle();
-    session.togglePause();
-    session.togglePause();
+    session.core.togglePause();
+    session.core.togglePause();
     await round();
-    expect([session.lives, session.questionNumber, clocks.most, clocks.running]).toEqual([0, 2, 1, 0]);
+    expect([session.core.lives, session.questionNumber, clocks.most, clocks.running]).toEqual([0, 2, 1, 0]);
   });
 
   it('a restart during the wait after a time-out drops that wait and runs one clock', async () => {
     const { session, prompts, clocks } = await setup(6);
     await vi.advanceTimersByTimeAsync(25_000);
-    void session.onRestartPressed();
+    void session.core.onRestartPressed();
     prompts.restartAnswer.resolve(true);
     await vi.advanceTimersByTimeAsync(1000);
-    expect([session.questionNumber, session.secondsLeft, session.lives, session.entry!.solution]).toEqual([1, 24, 3, null]);
+    expect([session.questionNumber, session.secondsLeft, session.core.lives, session.entry!.solution]).toEqual([1, 24, 3, null]);
     await vi.advanceTimersByTimeAsync(1000);
     expect([session.questionNumber, session.secondsLeft, clocks.most, clocks.running]).toEqual([1, 23, 1, 1]);
   });
@@ -350,7 +350,7 @@ describe('what the session guards for this screen', () => {
   it('dispose cancels both timers: a pending wait brings no question', async () => {
     const { session, clocks, sound } = await setup(2);
     await vi.advanceTimersByTimeAsync(25_000);
-    session.dispose();
+    session.core.dispose();
     await vi.advanceTimersByTimeAsync(5000);
     expect([session.questionNumber, clocks.running, sound.dispose.mock.calls.length]).toEqual([1, 0, 1]);
   });

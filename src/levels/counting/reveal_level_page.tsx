@@ -24,7 +24,7 @@ export function RevealLevelPage<T extends Revealed>(props: {
   board: (session: RevealLevelSession<T>) => ReactNode;
 }): ReactNode {
   const { session } = props;
-  if (!session || !session.loaded) return <LevelPageLoading testId="timed-level-loading" />;
+  if (!session || !session.core.loaded) return <LevelPageLoading testId="timed-level-loading" />;
 
   const middle = (
     <div className="kt-timed-level-middle-inner">
@@ -55,7 +55,7 @@ export function RevealLevelPage<T extends Revealed>(props: {
       }
       status={<RevealStatus questionOpen={session.openQuestion !== null} secondsLeft={session.secondsLeft} />}
       overlays={
-        <TimedOverlays feedback={session.finished ? null : session.feedback} paused={session.paused && !session.finished} onResume={() => session.togglePause()} />
+        <TimedOverlays feedback={session.core.finished ? null : session.feedback} paused={session.core.paused && !session.core.finished} onResume={() => session.core.togglePause()} />
       }
     >
       {props.fit ? <ScaleDownToFill fullWidth>{middle}</ScaleDownToFill> : <div className="kt-timed-level-middle">{middle}</div>}

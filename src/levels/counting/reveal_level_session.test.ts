@@ -39,7 +39,7 @@ async function setup<T extends Revealed>(base: RevealRules<T>, options: Options 
     showTable: vi.fn(() => prompts.sheet.promise),
   });
   const session = new RevealLevelSession(rules, { ...fixture.deps, livesStore, prompts });
-  await session.init();
+  await session.core.init();
   return { ...fixture, session, prompts, losses };
 }
 
@@ -78,7 +78,7 @@ afterEach(() => {
 describe('counting: the pace', () => {
   it('shows the first number after 600 ms, then one every 2 s, and stops at a "?"', async () => {
     const { session } = await setup(rhythmRules(3), { asks: [3, 8] });
-    expect([session.loaded, session.slots.length, session.questionNumber]).toEqual([true, 0, 0]);
+    expect([session.core.loaded, session.slots.length, session.questionNumber]).toEqual([true, 0, 0]);
     await at(599);
     expect(session.slots).toHaveLength(0);
     await at(1);
@@ -119,18 +119,18 @@ describe('counting: the pace', () => {
     await until(() => session.openQuestion !== null);
     expect(session.questionNumber).toBe(1);
     let answered = 0;
-    while (!session.finished) {
+    while (!session.core.finished) {
       if (session.openQuestion && session.secondsLeft === 5) {
         answerRight(session);
         answered++;
       }
       await at(100);
     }
-    expect([answered, session.questionNumber, session.slots.length, session.completed]).toEqual([20, 20, 100, true]);
-    expect(session.score).toBe(20 * 5);
-    expect(session.score).toBe(session.maxScore);
+    expect([answered, session.questionNumber, session.slots.length, session.core.completed]).toEqual([20, 20, 100, true]);
+    expect(session.core.score).toBe(20 * 5);
+    expect(session.core.score).toBe(session.maxScore);
     const [entry] = await scoreStore.loadHistory();
-    expect([entry!.score, entry!.completed, session.bestScore]).toEqual([100, true, 100]);
+    expect([entry!.score, entry!.completed, session.core.bestScore]).toEqual([100, true, 100]);
   });
 });
 
@@ -148,13 +148,13 @@ describe('counting: answers', () => {
       await until(() => session.openQuestion !== null);
       await at(c.waitTicks * 1000);
       answerRight(session);
-      expect([session.score, session.feedback?.text, session.slots[3]!.state], `${c.difficulty.code} after ${c.waitTicks}`).toEqual([
+      expect([session.core.score, session.feedback?.text, session.slots[3]!.state], `${c.difficulty.code} after ${c.waitTicks}`).toEqual([
         c.points,
         c.grade,
         'answered',
       ]);
       expect(sound.playCorrect).toHaveBeenCalledTimes(1);
-      session.dispose();
+      session.core.dispose();
     }
   });
 
@@ -166,7 +166,7 @@ describe('counting: answers', () => {
     session.answer(wrong!);
     await at(0);
     expect([...session.wrongPicks]).toEqual([wrong]);
-    expect([session.lives, await storedLives(store), vibrate.mock.calls.length, sound.playIncorrect.mock.calls.length]).toEqual([4, 4, 1, 1]);
+    expect([session.core.lives, await storedLives(store), vibrate.mock.calls.length, sound.playIncorrect.mock.calls.length]).toEqual([4, 4, 1, 1]);
     expect(prompts.showWrongAnswer).toHaveBeenCalledTimes(1);
     expect([session.openQuestion?.index, session.canAnswer]).toEqual([3, true]);
     await at(1000);
@@ -174,12 +174,12 @@ describe('counting: answers', () => {
     // The same choice again counts for nothing; another wrong one costs another life.
     session.answer(wrong!);
     await at(0);
-    expect(session.lives).toBe(4);
+    expect(session.core.lives).toBe(4);
     session.answer(other!);
     await at(0);
-    expect([session.lives, [...session.wrongPicks]]).toEqual([3, [wrong, other]]);
+    expect([session.core.lives, [...session.wrongPicks]]).toEqual([3, [wrong, other]]);
     answerRight(session);
-    expect(session.score).toBe(3);
+    expect(session.core.score).toBe(3);
   });
 
   it('a double tap on a wrong choice while its life is being taken costs one life', async () => {
@@ -193,7 +193,7 @@ describe('counting: answers', () => {
     losses.held = false;
     losses.release();
     await at(0);
-    expect([session.lives, await storedLives(store)]).toEqual([4, 4]);
+    expect([session.core.lives, await storedLives(store)]).toEqual([4, 4]);
   });
 
   it('a time-out shows the right number in red, costs a life, and then counts on', async () => {
@@ -201,10 +201,10 @@ describe('counting: answers', () => {
     await until(() => session.openQuestion !== null);
     await at(5000);
     expect([session.slots[3]!.state, session.slots[3]!.value, session.secondsLeft, session.openQuestion]).toEqual(['missed', 8, 0, null]);
-    expect([session.lives, await storedLives(store), sound.playIncorrect.mock.calls.length]).toEqual([4, 4, 1]);
+    expect([session.core.lives, await storedLives(store), sound.playIncorrect.mock.calls.length]).toEqual([4, 4, 1]);
     // Too late now: the choices stay, dimmed, and count for nothing.
     session.answer(8);
-    expect([session.score, session.canAnswer]).toEqual([0, false]);
+    expect([session.core.score, session.canAnswer]).toEqual([0, false]);
   });
 
   it('ignores picks while no question is open or while paused', async () => {
@@ -213,11 +213,11 @@ describe('counting: answers', () => {
     session.answer(2);
     session.answer(3);
     await until(() => session.openQuestion !== null);
-    session.togglePause();
+    session.core.togglePause();
     session.answer(session.choices[0]!);
     answerRight(session);
     await at(0);
-    expect([session.score, session.lives, await storedLives(store), session.openQuestion?.index]).toEqual([0, 5, 5, 3]);
+    expect([session.core.score, session.core.lives, await storedLives(store), session.openQuestion?.index]).toEqual([0, 5, 5, 3]);
   });
 });
 
@@ -230,7 +230,7 @@ describe('counting: the last life', () => {
     await until(() => session.openQuestion !== null);
     await lose(session);
     await at(0);
-    expect([session.outOfLives, session.finished, session.completed, session.lives]).toEqual([true, true, false, 0]);
+    expect([session.core.outOfLives, session.core.finished, session.core.completed, session.core.lives]).toEqual([true, true, false, 0]);
     expect(prompts.showWrongAnswer).not.toHaveBeenCalled();
     expect((await scoreStore.loadHistory()).map((e) => [e.score, e.completed])).toEqual([[0, false]]);
     // Nothing counts on behind the result card.
@@ -245,10 +245,10 @@ describe('counting: pause', () => {
     const { session } = await setup(rhythmRules(2), { asks: [9] });
     await at(600 + 1900);
     expect(session.slots).toHaveLength(1);
-    session.togglePause();
+    session.core.togglePause();
     await at(5000);
     expect(session.slots).toHaveLength(1);
-    session.togglePause();
+    session.core.togglePause();
     await at(1999);
     expect(session.slots).toHaveLength(1);
     await at(1);
@@ -260,10 +260,10 @@ describe('counting: pause', () => {
     await until(() => session.openQuestion !== null);
     await at(2500);
     expect(session.secondsLeft).toBe(3);
-    session.togglePause();
+    session.core.togglePause();
     await at(10_000);
     expect([session.secondsLeft, session.openQuestion?.state]).toEqual([3, 'question']);
-    session.togglePause();
+    session.core.togglePause();
     await at(999);
     expect(session.secondsLeft).toBe(3);
     await at(1);
@@ -274,10 +274,10 @@ describe('counting: pause', () => {
     const { session } = await setup(rhythmRules(2), { asks: [3] });
     await until(() => session.openQuestion !== null);
     answerRight(session);
-    session.togglePause();
+    session.core.togglePause();
     await at(5000);
     expect([session.slots.length, session.feedback?.text]).toEqual([4, 'perfect']);
-    session.togglePause();
+    session.core.togglePause();
     await at(2000);
     expect([session.slots.length, session.feedback]).toEqual([5, null]);
   });
@@ -289,14 +289,14 @@ describe('counting: pause', () => {
     await at(5000);
     expect(session.slots[3]!.state).toBe('missed');
     // The player pauses before the loss has been stored; it comes back behind the overlay.
-    session.togglePause();
+    session.core.togglePause();
     losses.held = false;
     losses.release();
     await at(0);
-    expect(session.lives).toBe(4);
+    expect(session.core.lives).toBe(4);
     await at(10_000);
     expect(session.slots).toHaveLength(4);
-    session.togglePause();
+    session.core.togglePause();
     expect(clocks.waiting).toBe(1);
     await at(1999);
     expect(session.slots).toHaveLength(4);
@@ -312,20 +312,20 @@ describe('restart and play again', () => {
     answerRight(session);
     expect(session.feedback).not.toBeNull();
     if (way === 'restart') {
-      const pressed = session.onRestartPressed();
+      const pressed = session.core.onRestartPressed();
       await at(0);
       prompts.restartAnswer.resolve(true);
       await pressed;
     } else {
       // The play ends behind the bubble: finished early, then played again.
-      const pressed = session.onFinishPressed();
+      const pressed = session.core.onFinishPressed();
       prompts.finishAnswer.resolve(true);
       await pressed;
-      expect(session.finished).toBe(true);
-      await session.replay();
+      expect(session.core.finished).toBe(true);
+      await session.core.replay();
       expect((await scoreStore.loadHistory()).map((e) => e.score)).toEqual([5]);
     }
-    expect([session.feedback, session.slots.length, session.score, session.questionNumber, session.finished]).toEqual([null, 0, 0, 0, false]);
+    expect([session.feedback, session.slots.length, session.core.score, session.questionNumber, session.core.finished]).toEqual([null, 0, 0, 0, false]);
     // The old play's 1200-ms wait is gone with it: the new play's first number comes at 600 ms, alone.
     await at(600);
     expect(values(session.slots)).toEqual([2]);
@@ -335,55 +335,55 @@ describe('restart and play again', () => {
 
   it('a restart costs one life and needs more than one; play again needs one and costs none', async () => {
     const refused = await setup(rhythmRules(2), { lives: 1 });
-    await refused.session.onRestartPressed();
+    await refused.session.core.onRestartPressed();
     expect([refused.prompts.showNotEnoughLives.mock.calls.length, refused.prompts.confirmRestart.mock.calls.length]).toEqual([1, 0]);
 
     const { session, prompts, store } = await setup(rhythmRules(2), { lives: 2 });
-    const pressed = session.onRestartPressed();
+    const pressed = session.core.onRestartPressed();
     await at(0);
     prompts.restartAnswer.resolve(true);
     await pressed;
-    expect([session.lives, await storedLives(store)]).toEqual([1, 1]);
-    const finishing = session.onFinishPressed();
+    expect([session.core.lives, await storedLives(store)]).toEqual([1, 1]);
+    const finishing = session.core.onFinishPressed();
     prompts.finishAnswer.resolve(true);
     await finishing;
-    await session.replay();
-    expect([session.finished, session.lives, await storedLives(store)]).toEqual([false, 1, 1]);
+    await session.core.replay();
+    expect([session.core.finished, session.core.lives, await storedLives(store)]).toEqual([false, 1, 1]);
   });
 });
 
 describe('the confirmation dialogs do not stop the counting', () => {
   it('a question opens and times out behind an open dialog', async () => {
     const { session, prompts } = await setup(rhythmRules(2), { asks: [1] });
-    const pressed = session.onFinishPressed();
+    const pressed = session.core.onFinishPressed();
     await at(2600);
     expect(session.openQuestion?.index).toBe(1);
     await at(5000);
     expect(session.slots[1]!.state).toBe('missed');
     prompts.finishAnswer.resolve(false);
     await pressed;
-    expect(session.finished).toBe(false);
+    expect(session.core.finished).toBe(false);
   });
 
   it('a confirmed restart does nothing once the play has ended behind the dialog', async () => {
     const { session, prompts, store } = await setup(rhythmRules(2), { lives: 2, asks: [3] });
-    const pressed = session.onRestartPressed();
+    const pressed = session.core.onRestartPressed();
     await at(0);
     expect(prompts.confirmRestart).toHaveBeenCalled();
     await until(() => session.openQuestion !== null);
     session.answer(wrongChoices(session)[0]!);
     await at(5000);
     // The second loss, at the time-out, took the last life.
-    expect([session.outOfLives, session.finished]).toEqual([true, true]);
+    expect([session.core.outOfLives, session.core.finished]).toEqual([true, true]);
     prompts.restartAnswer.resolve(true);
     await pressed;
     await at(0);
-    expect([session.finished, session.slots.length, await storedLives(store)]).toEqual([true, 4, 0]);
+    expect([session.core.finished, session.slots.length, await storedLives(store)]).toEqual([true, 4, 0]);
   });
 
   it('a confirmed restart re-reads the lives: a loss behind the dialog that left one refuses it', async () => {
     const { session, prompts, store } = await setup(rhythmRules(2), { lives: 2, asks: [3] });
-    const pressed = session.onRestartPressed();
+    const pressed = session.core.onRestartPressed();
     await at(0);
     await until(() => session.openQuestion !== null);
     session.answer(wrongChoices(session)[0]!);
@@ -391,14 +391,14 @@ describe('the confirmation dialogs do not stop the counting', () => {
     prompts.restartAnswer.resolve(true);
     await pressed;
     expect(prompts.showNotEnoughLives).toHaveBeenCalledTimes(1);
-    expect([session.slots.length, session.lives, await storedLives(store)]).toEqual([4, 1, 1]);
+    expect([session.slots.length, session.core.lives, await storedLives(store)]).toEqual([4, 1, 1]);
   });
 
   it('a restart confirmed after the screen has gone spends no life and starts nothing', async () => {
     const { session, prompts, store, clocks } = await setup(rhythmRules(2), { asks: [3] });
-    const pressed = session.onRestartPressed();
+    const pressed = session.core.onRestartPressed();
     await at(0);
-    session.dispose();
+    session.core.dispose();
     prompts.restartAnswer.resolve(true);
     await pressed;
     await at(5000);
@@ -407,10 +407,10 @@ describe('the confirmation dialogs do not stop the counting', () => {
 
   it('a confirmed finish after the lives ran out behind it stores nothing twice', async () => {
     const { session, prompts, scoreStore } = await setup(rhythmRules(2), { lives: 1, asks: [3] });
-    const pressed = session.onFinishPressed();
+    const pressed = session.core.onFinishPressed();
     await until(() => session.openQuestion !== null);
     await at(5000);
-    expect(session.finished).toBe(true);
+    expect(session.core.finished).toBe(true);
     prompts.finishAnswer.resolve(true);
     await pressed;
     expect(await scoreStore.loadHistory()).toHaveLength(1);
@@ -421,13 +421,13 @@ describe('timers', () => {
   it('never arms two reveal timers or two answer clocks, through pauses, answers, time-outs, sheets and restarts', async () => {
     const { session, clocks, prompts } = await setup(timesTableRules(4), { lives: 9, asks: [2, 5, 8] });
     const presses = [
-      () => session.togglePause(),
-      () => session.togglePause(),
+      () => session.core.togglePause(),
+      () => session.core.togglePause(),
       () => session.openQuestion && answerRight(session),
       () => session.openQuestion && session.answer(wrongChoices(session)[0]!),
       () => void session.showTable(),
       () => prompts.sheet.resolve(),
-      () => void session.onRestartPressed(),
+      () => void session.core.onRestartPressed(),
       () => prompts.restartAnswer.resolve(true),
     ];
     for (let i = 0; i < 400; i++) {
@@ -437,7 +437,7 @@ describe('timers', () => {
         prompts.restartAnswer = deferred<boolean>();
       }
       await at(i % 3 === 0 ? 900 : 350);
-      if (session.finished) await session.replay();
+      if (session.core.finished) await session.core.replay();
     }
     expect([clocks.mostWaiting, clocks.most]).toEqual([1, 1]);
   });
@@ -446,18 +446,18 @@ describe('timers', () => {
     const { session, sound, clocks } = await setup(rhythmRules(2), { asks: [1] });
     await at(2600);
     expect(session.openQuestion).not.toBeNull();
-    const version = session.getVersion();
-    session.dispose();
+    const version = session.core.getVersion();
+    session.core.dispose();
     expect([clocks.waiting, clocks.running, sound.dispose.mock.calls.length]).toEqual([0, 0, 1]);
     await at(20_000);
-    expect([session.getVersion(), session.secondsLeft, sound.playIncorrect.mock.calls.length]).toEqual([version, 5, 0]);
+    expect([session.core.getVersion(), session.secondsLeft, sound.playIncorrect.mock.calls.length]).toEqual([version, 5, 0]);
   });
 
   it('a loss that comes back after dispose changes nothing and arms nothing', async () => {
     const { session, clocks } = await setup(rhythmRules(2), { asks: [1] });
     await at(2600);
     session.answer(wrongChoices(session)[0]!);
-    session.dispose();
+    session.core.dispose();
     await at(0);
     await at(10_000);
     expect([clocks.waiting, clocks.running, session.slots.length]).toEqual([0, 0, 2]);
@@ -482,13 +482,13 @@ describe('times tables', () => {
 
   it('reveals × 1 … × 10 with their products and ends after the tenth row, five questions asked', async () => {
     const { session, scoreStore } = await setup(timesTableRules(6));
-    while (!session.finished) {
+    while (!session.core.finished) {
       if (session.openQuestion) answerRight(session);
       await at(100);
     }
     expect(rows(session)).toEqual(['1:6', '2:12', '3:18', '4:24', '5:30', '6:36', '7:42', '8:48', '9:54', '10:60']);
-    expect([session.slots.filter((r) => r.state === 'answered').length, session.questionNumber, session.completed]).toEqual([5, 5, true]);
-    expect((await scoreStore.loadHistory())[0]!.score).toBe(session.score);
+    expect([session.slots.filter((r) => r.state === 'answered').length, session.questionNumber, session.core.completed]).toEqual([5, 5, true]);
+    expect((await scoreStore.loadHistory())[0]!.score).toBe(session.core.score);
   });
 
   it('draws the run and then each question\'s choices from the screen\'s one random source', async () => {
@@ -540,14 +540,14 @@ describe('times tables', () => {
       const { session } = await setup(timesTableRules(5), { difficulty, asks: [1] });
       await until(() => session.openQuestion !== null);
       answerRight(session);
-      expect([session.score, session.feedback?.text]).toEqual([points, 'perfect']);
-      session.dispose();
+      expect([session.core.score, session.feedback?.text]).toEqual([points, 'perfect']);
+      session.core.dispose();
     }
     const { session } = await setup(timesTableRules(5), { difficulty: Difficulty.easy, asks: [1] });
     await until(() => session.openQuestion !== null);
     await at(7000);
     answerRight(session);
-    expect([session.score, session.feedback?.text]).toEqual([2, 'good']);
+    expect([session.core.score, session.feedback?.text]).toEqual([2, 'good']);
   });
 
   it('offers the table only with a row shown, no question open, not paused and the sheet not up', async () => {
@@ -557,9 +557,9 @@ describe('times tables', () => {
     expect(prompts.showTable).not.toHaveBeenCalled();
     await at(600);
     expect(session.canShowTable).toBe(true);
-    session.togglePause();
+    session.core.togglePause();
     expect(session.canShowTable).toBe(false);
-    session.togglePause();
+    session.core.togglePause();
     await at(2000);
     expect([session.openQuestion?.index, session.canShowTable]).toEqual([1, false]);
     void session.showTable();

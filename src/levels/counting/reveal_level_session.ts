@@ -2,7 +2,7 @@ import type { Difficulty } from '../../models/difficulty';
 import { LevelScoring, roundHalfAwayFromZero } from '../../models/level_scoring';
 import { RhythmRun } from '../../models/rhythm_run';
 import { createRandom, type RandomSource } from '../../lib/random';
-import { Countdown, SessionCore, showCoreOn, type SessionFace, type TimerSlot } from '../../play/session_core';
+import { Countdown, SessionCore, type TimerSlot } from '../../play/session_core';
 import type { SessionDeps, SessionPrompts } from '../../play/session_types';
 import { gradeByTimeLeft, type TimedFeedback } from '../../play/timed_level_session';
 
@@ -55,18 +55,12 @@ export const RevealPace = {
   tick: 1000,
 } as const;
 
-// The core's fields and steps are read on the session itself (see showCoreOn).
-export interface RevealLevelSession<T extends Revealed> extends SessionFace {
-  readonly rules: RevealRules<T>;
-}
-
 /**
  * The reveal engine: one element every two seconds, and at the elements that ask, a stop with a
  * clock until the player picks the hidden value or the time runs out. It composes the session
  * core for starting, lives, finishing, restart, replay and disposal, and keeps its own reveal,
  * clock, answer and pause steps.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class RevealLevelSession<T extends Revealed> {
   readonly core: SessionCore<RevealPrompts>;
 
@@ -122,19 +116,19 @@ export class RevealLevelSession<T extends Revealed> {
   }
 
   get canAnswer(): boolean {
-    return this.openQuestion !== null && !this.paused && !this.outOfLives && !this.saving && !this.finished;
+    return this.openQuestion !== null && !this.core.paused && !this.core.over;
   }
 
   get answerSeconds(): number {
-    return this.rules.answerSeconds(this.difficulty);
+    return this.rules.answerSeconds(this.core.difficulty);
   }
 
   get maxScore(): number {
-    return LevelScoring.flat(this.difficulty, this.rules.questionCount, { seconds: this.answerSeconds });
+    return LevelScoring.flat(this.core.difficulty, this.rules.questionCount, { seconds: this.answerSeconds });
   }
 
   get canShowTable(): boolean {
-    return this.loaded && this.slots.length > 0 && this.openQuestion === null && !this.sheetOpen && !this.paused && !this.core.over;
+    return this.core.loaded && this.slots.length > 0 && this.openQuestion === null && !this.sheetOpen && !this.core.paused && !this.core.over;
   }
 
   // --- Level start ---
@@ -154,7 +148,7 @@ export class RevealLevelSession<T extends Revealed> {
   // --- Reveal step ---
 
   private revealNext(): void {
-    if (this.core.gone || this.paused || this.outOfLives || this.sheetOpen || this.run === null) return;
+    if (this.core.gone || this.core.paused || this.core.outOfLives || this.sheetOpen || this.run === null) return;
     this.feedback = null;
     this.missedRow = null;
     if (this.revealIndex >= this.rules.length) {
@@ -203,7 +197,7 @@ export class RevealLevelSession<T extends Revealed> {
     void this.core.deps.sound.playCorrect();
     this.feedback = gradeByTimeLeft(this.secondsLeft, this.answerSeconds);
     this.settle(open, 'answered');
-    this.core.score += roundHalfAwayFromZero(this.secondsLeft * this.difficulty.multiplier);
+    this.core.score += roundHalfAwayFromZero(this.secondsLeft * this.core.difficulty.multiplier);
     this.continueCounting(RevealPace.afterRight);
     this.core.changed();
   }
@@ -248,11 +242,9 @@ export class RevealLevelSession<T extends Revealed> {
     } finally {
       if (!this.core.gone) {
         this.sheetOpen = false;
-        if (this.core.isLive(ticket) && !this.paused && !this.core.over) this.continueCounting(RevealPace.afterSheet);
+        if (this.core.isLive(ticket) && !this.core.paused && !this.core.over) this.continueCounting(RevealPace.afterSheet);
         this.core.changed();
       }
     }
   }
 }
-
-showCoreOn(RevealLevelSession);

@@ -21,7 +21,7 @@ export class FractionBoardRewrite {
     private readonly session: TimedLevelSession<FractionQuestion, FractionEntry>,
     private readonly openDialog: OpenTransformDialog,
   ) {
-    this.unsubscribe = session.subscribe(() => this.closeWhenStale());
+    this.unsubscribe = session.core.subscribe(() => this.closeWhenStale());
   }
 
   /** Whether a rewrite dialog is open (one at a time). */

@@ -101,7 +101,7 @@ describe('time limits and the maximum', () => {
     await vi.advanceTimersByTimeAsync(24_000);
     expect(session.secondsLeft).toBe(36);
     pick(session, choiceIndex(session, true));
-    expect([session.score, session.feedback?.text]).toEqual([36, 'perfect']);
+    expect([session.core.score, session.feedback?.text]).toEqual([36, 'perfect']);
   });
 });
 
@@ -128,7 +128,7 @@ describe('shape and operation choices', () => {
     pick(session, wrong);
     await settle();
     expect([...session.entry!.wrongPicks]).toEqual([wrong]);
-    expect([session.lives, prompts.showWrongAnswer.mock.calls.length, session.answered]).toEqual([4, 1, false]);
+    expect([session.core.lives, prompts.showWrongAnswer.mock.calls.length, session.answered]).toEqual([4, 1, false]);
     const right = choiceIndex(session, true);
     pick(session, right);
     expect(session.entry!.picked).toBe(session.question!.kind === 'shape' ? session.question!.choices[right] : null);
@@ -164,7 +164,7 @@ describe('shape and operation choices', () => {
   it('shows the right answer in red after a time-out and asks the next question 2200 ms later', async () => {
     const { session } = await setup(always(9, oneHalfByThreeQuarters));
     await vi.advanceTimersByTimeAsync(60_000);
-    expect([text(session.entry!.revealedAnswer), session.lives]).toEqual(['4/6', 4]);
+    expect([text(session.entry!.revealedAnswer), session.core.lives]).toEqual(['4/6', 4]);
     await vi.advanceTimersByTimeAsync(2199);
     expect(session.questionNumber).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -179,13 +179,13 @@ describe('ordering', () => {
     place(session, c);
     place(session, a);
     await settle();
-    expect([session.entry!.slots, session.lives]).toEqual([[c, a, null], 5]);
+    expect([session.entry!.slots, session.core.lives]).toEqual([[c, a, null], 5]);
     // A placed fraction cannot go in twice.
     place(session, a);
     expect(session.entry!.slots).toEqual([c, a, null]);
     place(session, b);
     await settle();
-    expect([session.entry!.slots, session.lives, session.answered]).toEqual([[null, null, null], 4, false]);
+    expect([session.entry!.slots, session.core.lives, session.answered]).toEqual([[null, null, null], 4, false]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(session.secondsLeft).toBe(24);
     place(session, a);
@@ -194,7 +194,7 @@ describe('ordering', () => {
     expect(session.entry!.slots).toEqual([a, null, null]);
     place(session, b);
     place(session, c);
-    expect([session.entry!.slots, session.answered, session.score]).toEqual([[a, b, c], true, 24]);
+    expect([session.entry!.slots, session.answered, session.core.score]).toEqual([[a, b, c], true, 24]);
   });
 
   it('shows the solution after a time-out, in the asked direction', async () => {
@@ -303,12 +303,12 @@ describe('board rewrites', () => {
     const ended = await setup(always(9, oneHalfByThreeQuarters), { lives: 1 });
     void ended.rewrite.transform(true);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect([ended.session.outOfLives, ended.dialogs.opened[0]!.closed()]).toEqual([true, true]);
+    expect([ended.session.core.outOfLives, ended.dialogs.opened[0]!.closed()]).toEqual([true, true]);
 
     const gone = await setup(always(9, oneHalfByThreeQuarters));
     void gone.rewrite.transform(true);
     gone.rewrite.dispose();
-    gone.session.dispose();
+    gone.session.core.dispose();
     expect(gone.dialogs.opened[0]!.closed()).toBe(true);
     void gone.rewrite.transform(true);
     expect(gone.dialogs.opened).toHaveLength(1);
@@ -319,14 +319,14 @@ describe('the loop under the rewrite dialog', () => {
   it('never runs two clocks, however pause and the dialog interleave', async () => {
     const { session, rewrite, dialogs, clocks } = await setup(always(9, oneHalfByThreeQuarters));
     void rewrite.transform(true);
-    session.togglePause();
+    session.core.togglePause();
     dialogs.opened[0]!.answer({ flip: true, factor: 1 });
     await settle();
     // Paused: the rewrite is refused like every other input.
     expect(session.entry!.board!.boardOp).toBe(FractionOp.divide);
-    session.togglePause();
-    session.togglePause();
-    session.togglePause();
+    session.core.togglePause();
+    session.core.togglePause();
+    session.core.togglePause();
     await vi.advanceTimersByTimeAsync(60_000);
     await vi.advanceTimersByTimeAsync(2200);
     expect([clocks.most, clocks.running, session.questionNumber]).toEqual([1, 1, 2]);
@@ -334,16 +334,16 @@ describe('the loop under the rewrite dialog', () => {
 
   it('ignores a confirmed restart once the lives ran out behind the dialog', async () => {
     const { session, prompts, store, scoreStore } = await setup(fractionLevelRules(2), { lives: 2 });
-    void session.onRestartPressed();
+    void session.core.onRestartPressed();
     await settle();
     pick(session, choiceIndex(session, false));
     await settle();
     pick(session, choiceIndex(session, false));
     await settle();
-    expect(session.outOfLives).toBe(true);
+    expect(session.core.outOfLives).toBe(true);
     prompts.restartAnswer.resolve(true);
     await settle();
-    expect([session.finished, session.questionNumber, await storedLives(store)]).toEqual([true, 1, 0]);
+    expect([session.core.finished, session.questionNumber, await storedLives(store)]).toEqual([true, 1, 0]);
     expect(await scoreStore.loadHistory()).toHaveLength(1);
   });
 });

@@ -52,7 +52,7 @@ export function SeriesLevelPage(props: SeriesLevelPageProps): ReactNode {
   const strings = useStrings();
   const session = useLevelSession(props.levelId, (deps) => new SeriesLevelSession(props.rules, deps), props.deps);
 
-  if (!session || !session.loaded) return <LevelPageLoading testId="series-level-loading" />;
+  if (!session || !session.core.loaded) return <LevelPageLoading testId="series-level-loading" />;
 
   const { look } = props;
   return (
@@ -64,7 +64,7 @@ export function SeriesLevelPage(props: SeriesLevelPageProps): ReactNode {
       headline={<SeriesLines session={session} strings={strings} seriesLineSize={look.seriesLineSize} />}
       overlays={
         <>
-          {session.paused && <PauseOverlay onResume={() => session.togglePause()} />}
+          {session.core.paused && <PauseOverlay onResume={() => session.core.togglePause()} />}
           {session.feedbackVisible && session.feedback && (
             <QuestionFeedbackOverlay emoji={session.feedback.emoji} text={strings[session.feedback.text]} color={hexColor(session.feedback.color)} />
           )}

@@ -44,7 +44,7 @@ async function setup({ difficulty = Difficulty.medium, lives = 5, rules }: Setup
     rules ?? operationLevelRules({ questionCount: 20, generator, showAllOperators: false }),
     { scoreStore, livesStore, settingsStore, sound, vibrate, prompts, random: new SeededRandom(3) },
   );
-  await session.init();
+  await session.core.init();
   return { session, store, livesStore, scoreStore, prompts, sound, vibrate, generator };
 }
 
@@ -121,9 +121,9 @@ afterEach(() => {
 describe('start', () => {
   it('reads difficulty and lives, then asks question 1 of series 1 with a full clock', async () => {
     const { session, generator } = await setup({ difficulty: Difficulty.hard, lives: 3 });
-    expect(session.loaded).toBe(true);
-    expect(session.difficulty).toBe(Difficulty.hard);
-    expect(session.lives).toBe(3);
+    expect(session.core.loaded).toBe(true);
+    expect(session.core.difficulty).toBe(Difficulty.hard);
+    expect(session.core.lives).toBe(3);
     expect(session.secondsLeft).toBe(15);
     expect([session.seriesIndex, session.questionInSeries, session.seriesMultiplier]).toEqual([0, 1, 1]);
     expect(generator).toHaveBeenCalledWith(expect.anything(), 1);
@@ -151,11 +151,11 @@ describe('right answers', () => {
     await vi.advanceTimersByTimeAsync(waited * 1000);
     await answerRight(session);
     expect(session.seriesPoints).toBe(points);
-    expect(session.score).toBe(0);
+    expect(session.core.score).toBe(0);
     expect(session.feedbackVisible).toBe(true);
     expect(session.feedback).toMatchObject({ text: grade, emoji });
     expect(sound.playCorrect).toHaveBeenCalledTimes(1);
-    expect(session.controlsEnabled).toBe(false);
+    expect(session.core.controlsEnabled).toBe(false);
     // The clock stands while the bubble shows.
     const seconds = session.secondsLeft;
     await vi.advanceTimersByTimeAsync(2900);
@@ -169,19 +169,19 @@ describe('right answers', () => {
   it('banks a series only after its tenth question, times the series number', async () => {
     const { session, generator } = await setup();
     await answerRightAndGoOn(session, 9);
-    expect(session.score).toBe(0);
+    expect(session.core.score).toBe(0);
     expect(session.seriesPoints).toBe(225);
     await answerRightAndGoOn(session);
-    expect(session.score).toBe(250);
+    expect(session.core.score).toBe(250);
     expect([session.seriesIndex, session.questionInSeries, session.seriesMultiplier, session.seriesPoints]).toEqual([1, 1, 2, 0]);
     // The second series of level 1 asks for two-digit second addends.
     expect(generator).toHaveBeenLastCalledWith(expect.anything(), 11);
     expect(Math.max(...session.puzzle!.numbers)).toBeGreaterThanOrEqual(12);
     await answerRightAndGoOn(session, 10);
-    expect(session.score).toBe(250 + 2 * 250);
-    expect(session.finished).toBe(true);
-    expect(session.completed).toBe(true);
-    expect(session.bestScore).toBe(750);
+    expect(session.core.score).toBe(250 + 2 * 250);
+    expect(session.core.finished).toBe(true);
+    expect(session.core.completed).toBe(true);
+    expect(session.core.bestScore).toBe(750);
     expect(session.maxScore).toBe(750);
   });
 });
@@ -194,7 +194,7 @@ describe('wrong answers', () => {
     await afterBubble();
     await vi.advanceTimersByTimeAsync(5000);
     await answerWrong(session);
-    expect(session.lives).toBe(4);
+    expect(session.core.lives).toBe(4);
     expect(session.seriesBroken).toBe(true);
     expect(prompts.showWrongAnswer).toHaveBeenLastCalledWith('seriesBroken');
     expect(vibrate).toHaveBeenCalledTimes(1);
@@ -205,7 +205,7 @@ describe('wrong answers', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(session.secondsLeft).toBe(19);
     await session.onConfirm();
-    expect(session.lives).toBe(3);
+    expect(session.core.lives).toBe(3);
     expect(prompts.showWrongAnswer).toHaveBeenLastCalledWith('wrongTryAgain');
     // Right answers go on, but the broken series banks nothing.
     session.onNumberSlotTapped(0);
@@ -213,8 +213,8 @@ describe('wrong answers', () => {
     session.onNumberSlotTapped(2);
     session.onOperatorSlotTapped(0);
     await answerRightAndGoOn(session, 9);
-    expect(session.finished).toBe(true);
-    expect(session.score).toBe(250);
+    expect(session.core.finished).toBe(true);
+    expect(session.core.score).toBe(250);
   });
 
   it('end the session when they take the last life', async () => {
@@ -222,11 +222,11 @@ describe('wrong answers', () => {
     await answerRight(session);
     await afterBubble();
     await answerWrong(session);
-    expect(session.lives).toBe(0);
-    expect(session.outOfLives).toBe(true);
-    expect(session.finished).toBe(true);
-    expect(session.completed).toBe(false);
-    expect(session.score).toBe(0);
+    expect(session.core.lives).toBe(0);
+    expect(session.core.outOfLives).toBe(true);
+    expect(session.core.finished).toBe(true);
+    expect(session.core.completed).toBe(false);
+    expect(session.core.score).toBe(0);
     expect(await store.getStringList('kavro_tolvi_score_history_v1_level1')).toHaveLength(1);
   });
 
@@ -239,7 +239,7 @@ describe('wrong answers', () => {
     livesStore.let();
     await Promise.all([first, second]);
     expect(livesStore.losses).toBe(1);
-    expect(session.lives).toBe(4);
+    expect(session.core.lives).toBe(4);
   });
 
   it('take nothing for a second tap within a second of a wrong answer, while Confirm stays enabled', async () => {
@@ -250,15 +250,15 @@ describe('wrong answers', () => {
     await session.onConfirm();
     await vi.advanceTimersByTimeAsync(870);
     await session.onConfirm();
-    expect([livesStore.losses, session.lives, prompts.showWrongAnswer.mock.calls.length]).toEqual([1, 4, 1]);
+    expect([livesStore.losses, session.core.lives, prompts.showWrongAnswer.mock.calls.length]).toEqual([1, 4, 1]);
     await vi.advanceTimersByTimeAsync(10);
     await session.onConfirm();
-    expect([livesStore.losses, session.lives]).toEqual([2, 3]);
+    expect([livesStore.losses, session.core.lives]).toEqual([2, 3]);
     // a changed board is a new answer, however soon it comes
     session.onNumberSlotTapped(0);
     place(session, false);
     await session.onConfirm();
-    expect([livesStore.losses, session.lives]).toEqual([3, 2]);
+    expect([livesStore.losses, session.core.lives]).toEqual([3, 2]);
   });
 });
 
@@ -268,7 +268,7 @@ describe('time-out', () => {
     await answerRightAndGoOn(session);
     const before = session.puzzle;
     await vi.advanceTimersByTimeAsync(25_000);
-    expect(session.lives).toBe(4);
+    expect(session.core.lives).toBe(4);
     expect(session.seriesBroken).toBe(true);
     expect(session.feedback).toMatchObject({ emoji: '⏰', text: 'timeUpStartingOver', color: 0xffef4444 });
     expect(sound.playIncorrect).toHaveBeenCalledTimes(1);
@@ -298,15 +298,15 @@ describe('time-out', () => {
     livesStore.let();
     await vi.advanceTimersByTimeAsync(0);
     expect(livesStore.losses).toBe(1);
-    expect(session.lives).toBe(4);
+    expect(session.core.lives).toBe(4);
     expect(session.feedbackVisible).toBe(true);
   });
 
   it('with the last life ends the session out of lives', async () => {
     const { session } = await setup({ lives: 1 });
     await vi.advanceTimersByTimeAsync(25_000);
-    expect(session.outOfLives).toBe(true);
-    expect(session.finished).toBe(true);
+    expect(session.core.outOfLives).toBe(true);
+    expect(session.core.finished).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -316,12 +316,12 @@ describe('finish early', () => {
     const { session, prompts, scoreStore } = await setup();
     await answerRightAndGoOn(session, 10);
     await answerRightAndGoOn(session, 3);
-    const finishing = session.onFinishPressed();
+    const finishing = session.core.onFinishPressed();
     prompts.finishAnswer.resolve(true);
     await finishing;
-    expect(session.score).toBe(250 + 3 * 25 * 2);
-    expect(session.completed).toBe(false);
-    expect(session.finished).toBe(true);
+    expect(session.core.score).toBe(250 + 3 * 25 * 2);
+    expect(session.core.completed).toBe(false);
+    expect(session.core.finished).toBe(true);
     const history = await scoreStore.loadHistory();
     expect(history.map((e) => [e.score, e.completed])).toEqual([[400, false]]);
     expect(await scoreStore.hasCompleted()).toBe(false);
@@ -333,19 +333,19 @@ describe('finish early', () => {
     await answerRightAndGoOn(session, 10);
     await answerRightAndGoOn(session, 3);
     await answerWrong(session);
-    const finishing = session.onFinishPressed();
+    const finishing = session.core.onFinishPressed();
     prompts.finishAnswer.resolve(true);
     await finishing;
-    expect(session.score).toBe(250);
+    expect(session.core.score).toBe(250);
   });
 
   it('does nothing when cancelled', async () => {
     const { session, prompts } = await setup();
-    const finishing = session.onFinishPressed();
+    const finishing = session.core.onFinishPressed();
     prompts.finishAnswer.resolve(false);
     await finishing;
-    expect(session.finished).toBe(false);
-    expect(session.saving).toBe(false);
+    expect(session.core.finished).toBe(false);
+    expect(session.core.saving).toBe(false);
   });
 });
 
@@ -353,109 +353,109 @@ describe('restart and play again', () => {
   it('with exactly 2 lives asks, then leaves 1 life and a fresh session', async () => {
     const { session, prompts } = await setup({ lives: 2 });
     await answerRightAndGoOn(session, 2);
-    const restarting = session.onRestartPressed();
+    const restarting = session.core.onRestartPressed();
     await vi.advanceTimersByTimeAsync(0);
     expect(prompts.confirmRestart).toHaveBeenCalledTimes(1);
     prompts.restartAnswer.resolve(true);
     await restarting;
-    expect(session.lives).toBe(1);
-    expect([session.questionInSeries, session.seriesPoints, session.score, session.seriesBroken]).toEqual([1, 0, 0, false]);
+    expect(session.core.lives).toBe(1);
+    expect([session.questionInSeries, session.seriesPoints, session.core.score, session.seriesBroken]).toEqual([1, 0, 0, false]);
     expect(session.secondsLeft).toBe(25);
   });
 
   it('with 1 life is refused without asking', async () => {
     const { session, prompts } = await setup({ lives: 1 });
-    await session.onRestartPressed();
+    await session.core.onRestartPressed();
     expect(prompts.confirmRestart).not.toHaveBeenCalled();
     expect(prompts.showNotEnoughLives).toHaveBeenCalledTimes(1);
-    expect(session.lives).toBe(1);
+    expect(session.core.lives).toBe(1);
   });
 
   it('Play Again starts afresh without spending a life', async () => {
     const { session, prompts, store } = await setup();
     await answerRightAndGoOn(session, 1);
-    const finishing = session.onFinishPressed();
+    const finishing = session.core.onFinishPressed();
     prompts.finishAnswer.resolve(true);
     await finishing;
-    await session.replay();
-    expect(session.finished).toBe(false);
-    expect(session.lives).toBe(5);
+    await session.core.replay();
+    expect(session.core.finished).toBe(false);
+    expect(session.core.lives).toBe(5);
     expect(await store.getInt('kavro_tolvi_lives_count')).toBeNull();
-    expect([session.score, session.questionInSeries]).toEqual([0, 1]);
+    expect([session.core.score, session.questionInSeries]).toEqual([0, 1]);
   });
 
   it('Play Again after running out is refused until a life is back, then spends none', async () => {
     const { session, livesStore, prompts } = await setup({ lives: 1 });
     await answerWrong(session);
-    expect(session.outOfLives).toBe(true);
-    await session.replay();
+    expect(session.core.outOfLives).toBe(true);
+    await session.core.replay();
     expect(prompts.showNotEnoughLives).toHaveBeenCalledTimes(1);
-    expect(session.finished).toBe(true);
+    expect(session.core.finished).toBe(true);
     await livesStore.addLives(1);
-    await session.replay();
-    expect(session.lives).toBe(1);
-    expect(session.outOfLives).toBe(false);
-    expect(session.finished).toBe(false);
+    await session.core.replay();
+    expect(session.core.lives).toBe(1);
+    expect(session.core.outOfLives).toBe(false);
+    expect(session.core.finished).toBe(false);
   });
 });
 
 describe('dialogs do not stop the clock', () => {
   it('a finish confirmed after the lives ran out behind the dialog stores nothing more', async () => {
     const { session, prompts, scoreStore } = await setup({ lives: 1 });
-    const finishing = session.onFinishPressed();
+    const finishing = session.core.onFinishPressed();
     await vi.advanceTimersByTimeAsync(25_000);
-    expect(session.outOfLives).toBe(true);
+    expect(session.core.outOfLives).toBe(true);
     prompts.finishAnswer.resolve(true);
     await finishing;
     expect((await scoreStore.loadHistory()).length).toBe(1);
-    expect(session.outOfLives).toBe(true);
+    expect(session.core.outOfLives).toBe(true);
   });
 
   it('a restart confirmed after the session ended behind the dialog does nothing', async () => {
     const { session, prompts, store } = await setup({ lives: 2 });
-    const restarting = session.onRestartPressed();
+    const restarting = session.core.onRestartPressed();
     await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(25_000);
     await afterBubble();
     await vi.advanceTimersByTimeAsync(25_000);
-    expect(session.finished).toBe(true);
+    expect(session.core.finished).toBe(true);
     prompts.restartAnswer.resolve(true);
     await restarting;
-    expect(session.finished).toBe(true);
+    expect(session.core.finished).toBe(true);
     expect(await store.getInt('kavro_tolvi_lives_count')).toBe(0);
   });
 
   it('a restart confirmed after a life was lost behind the dialog reads the lives again', async () => {
     const { session, prompts } = await setup({ lives: 2 });
-    const restarting = session.onRestartPressed();
+    const restarting = session.core.onRestartPressed();
     await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(25_000);
-    expect(session.lives).toBe(1);
+    expect(session.core.lives).toBe(1);
     prompts.restartAnswer.resolve(true);
     await restarting;
     expect(prompts.showNotEnoughLives).toHaveBeenCalledTimes(1);
-    expect(session.lives).toBe(1);
+    expect(session.core.lives).toBe(1);
   });
 
   it('a restart confirmed after the session ended and lives came back does nothing', async () => {
     const { session, prompts, livesStore } = await setup({ lives: 2 });
-    const restarting = session.onRestartPressed();
+    const restarting = session.core.onRestartPressed();
     await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(25_000);
     await afterBubble();
     await vi.advanceTimersByTimeAsync(25_000);
-    expect(session.outOfLives).toBe(true);
+    expect(session.core.outOfLives).toBe(true);
     await livesStore.addLives(3);
     prompts.restartAnswer.resolve(true);
     await restarting;
-    expect(session.finished).toBe(true);
+    expect(session.core.finished).toBe(true);
     expect(await livesStore.currentLives()).toBe(3);
   });
 
   it('a finish confirmed while a wrong answer takes its last life stores the session once', async () => {
     const { session, prompts, livesStore, scoreStore } = await setup({ lives: 1 });
     livesStore.hold();
-    const finishing = session.onFinishPressed();
+    const finishing = session.core.onFinishPressed();
     place(session, false);
     const answering = session.onConfirm();
     prompts.finishAnswer.resolve(true);
@@ -463,14 +463,14 @@ describe('dialogs do not stop the clock', () => {
     livesStore.let();
     await answering;
     await vi.advanceTimersByTimeAsync(0);
-    expect(session.finished).toBe(true);
+    expect(session.core.finished).toBe(true);
     expect((await scoreStore.loadHistory()).length).toBe(1);
   });
 
   it('nothing acts once the screen is gone', async () => {
     const { session, prompts, sound, scoreStore } = await setup();
-    const finishing = session.onFinishPressed();
-    session.dispose();
+    const finishing = session.core.onFinishPressed();
+    session.core.dispose();
     expect(sound.dispose).toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
     prompts.finishAnswer.resolve(true);
@@ -483,10 +483,10 @@ describe('pause', () => {
   it('stops and resumes the clock where it stood', async () => {
     const { session } = await setup();
     await vi.advanceTimersByTimeAsync(5000);
-    session.togglePause();
+    session.core.togglePause();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(session.secondsLeft).toBe(20);
-    session.togglePause();
+    session.core.togglePause();
     await vi.advanceTimersByTimeAsync(1000);
     expect(session.secondsLeft).toBe(19);
   });
@@ -495,11 +495,11 @@ describe('pause', () => {
     const { session, livesStore } = await setup();
     livesStore.hold();
     await vi.advanceTimersByTimeAsync(25_000);
-    session.togglePause();
-    expect(session.paused).toBe(true);
+    session.core.togglePause();
+    expect(session.core.paused).toBe(true);
     // Resume and pause again inside the wait: no clock may start for the lost question.
-    session.togglePause();
-    session.togglePause();
+    session.core.togglePause();
+    session.core.togglePause();
     livesStore.let();
     await vi.advanceTimersByTimeAsync(0);
     expect(session.feedbackVisible).toBe(true);
@@ -509,7 +509,7 @@ describe('pause', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(session.secondsLeft).toBe(25);
     expect(vi.getTimerCount()).toBe(0);
-    session.togglePause();
+    session.core.togglePause();
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(3000);
     expect(session.secondsLeft).toBe(22);
@@ -520,15 +520,15 @@ describe('pause', () => {
     const { session, livesStore } = await setup();
     livesStore.hold();
     await vi.advanceTimersByTimeAsync(25_000);
-    session.togglePause();
-    session.togglePause();
+    session.core.togglePause();
+    session.core.togglePause();
     await vi.advanceTimersByTimeAsync(2000);
     expect(livesStore.losses).toBe(1);
     livesStore.let();
     await vi.advanceTimersByTimeAsync(0);
     await afterBubble();
     expect(livesStore.losses).toBe(1);
-    expect(session.lives).toBe(4);
+    expect(session.core.lives).toBe(4);
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(session.secondsLeft).toBe(24);
@@ -537,8 +537,8 @@ describe('pause', () => {
   it('is refused while the bubble shows', async () => {
     const { session } = await setup();
     await answerRight(session);
-    session.togglePause();
-    expect(session.paused).toBe(false);
+    session.core.togglePause();
+    expect(session.core.paused).toBe(false);
   });
 });
 
@@ -613,9 +613,9 @@ describe('final level', () => {
       await answerRight(session);
       await afterBubble();
     }
-    expect(session.finished).toBe(true);
-    expect(session.completed).toBe(true);
-    expect(session.score).toBe(2500);
+    expect(session.core.finished).toBe(true);
+    expect(session.core.completed).toBe(true);
+    expect(session.core.score).toBe(2500);
     expect(session.seriesIndex).toBe(3);
     expect(await scoreStore.hasCompleted()).toBe(true);
   });

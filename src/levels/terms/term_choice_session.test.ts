@@ -81,7 +81,7 @@ describe('questions', () => {
       await tap(session, rightTile(session));
       await vi.advanceTimersByTimeAsync(1200);
     }
-    expect(session.finished).toBe(true);
+    expect(session.core.finished).toBe(true);
   });
 
   it('asks no question twice in one play, keyed in the comma form, and forgets them at a restart and at Play Again', async () => {
@@ -100,11 +100,11 @@ describe('questions', () => {
     expect([...rules.askedQuestions]).toEqual(first);
     expect(first.every((key) => /^\d+\/100$/.test(key))).toBe(true);
 
-    await session.replay();
+    await session.core.replay();
     expect([...rules.askedQuestions]).toEqual([session.question!.question.toString()]);
     await tap(session, rightTile(session));
     await vi.advanceTimersByTimeAsync(1200);
-    void session.onRestartPressed();
+    void session.core.onRestartPressed();
     prompts.restartAnswer.resolve(true);
     await settle();
     expect([session.questionNumber, rules.askedQuestions.size]).toEqual([1, 1]);
@@ -121,7 +121,7 @@ describe('questions', () => {
       await tap(session, rightTile(session));
       await vi.advanceTimersByTimeAsync(1200);
     }
-    expect([session.finished, session.completed, session.score]).toEqual([true, true, 400]);
+    expect([session.core.finished, session.core.completed, session.core.score]).toEqual([true, true, 400]);
     expect(await scoreStore.loadHistory()).toMatchObject([{ score: 400, completed: true }]);
   });
 });
@@ -171,7 +171,7 @@ describe('maximum scores', () => {
         await tap(session, rightTile(session));
         await vi.advanceTimersByTimeAsync(1200);
       }
-      await session.replay();
+      await session.core.replay();
     }
     expect(seen.size).toBe(2);
     expect(session.maxScore).toBe(600);
@@ -189,7 +189,7 @@ describe('a tap on a tile', () => {
     const { session, sound } = await setup(5, [question], { difficulty });
     await vi.advanceTimersByTimeAsync(waited * 1000);
     await tap(session, rightTile(session));
-    expect([session.score, session.feedback?.text]).toEqual([points, grade]);
+    expect([session.core.score, session.feedback?.text]).toEqual([points, grade]);
     expect(session.entry!.slotTerm).toEqual(question.answer);
     expect([session.answered, session.revealed, session.feedbackVisible]).toEqual([true, false, true]);
     expect(sound.playCorrect).toHaveBeenCalledTimes(1);
@@ -201,19 +201,19 @@ describe('a tap on a tile', () => {
     const wrong = wrongTile(session);
     await tap(session, wrong);
     expect(session.entry).toEqual({ wrongPicks: new Set([wrong]), slotTerm: null });
-    expect([session.lives, await storedLives(store), session.secondsLeft, session.answered]).toEqual([4, 4, 37, false]);
+    expect([session.core.lives, await storedLives(store), session.secondsLeft, session.answered]).toEqual([4, 4, 37, false]);
     expect([vibrate.mock.calls.length, sound.playIncorrect.mock.calls.length, prompts.showWrongAnswer.mock.calls.length]).toEqual([1, 1, 1]);
 
     await tap(session, wrong);
-    expect([session.lives, vibrate.mock.calls.length, prompts.showWrongAnswer.mock.calls.length]).toEqual([4, 1, 1]);
+    expect([session.core.lives, vibrate.mock.calls.length, prompts.showWrongAnswer.mock.calls.length]).toEqual([4, 1, 1]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(session.secondsLeft).toBe(36);
 
     const other = wrongTile(session, wrong);
     await tap(session, other);
-    expect([session.entry!.wrongPicks, session.lives]).toEqual([new Set([wrong, other]), 3]);
+    expect([session.entry!.wrongPicks, session.core.lives]).toEqual([new Set([wrong, other]), 3]);
     await tap(session, rightTile(session));
-    expect([session.answered, session.score]).toEqual([true, 36]);
+    expect([session.answered, session.core.score]).toEqual([true, 36]);
     // The marks go with the question.
     await vi.advanceTimersByTimeAsync(1200);
     expect([session.questionNumber, session.entry]).toEqual([2, { wrongPicks: new Set(), slotTerm: null }]);
@@ -222,7 +222,7 @@ describe('a tap on a tile', () => {
   it('no snack bar when the wrong tile took the last life; the result card comes instead', async () => {
     const { session, prompts, scoreStore } = await setup(3, [], { lives: 1 });
     await tap(session, wrongTile(session));
-    expect([session.outOfLives, session.finished, session.completed]).toEqual([true, true, false]);
+    expect([session.core.outOfLives, session.core.finished, session.core.completed]).toEqual([true, true, false]);
     expect(prompts.showWrongAnswer).not.toHaveBeenCalled();
     expect(await scoreStore.loadHistory()).toMatchObject([{ score: 0, completed: false }]);
   });
@@ -234,18 +234,18 @@ describe('a tap on a tile', () => {
   ])('%s does nothing', async (_name, index) => {
     const { session } = await setup(1, [tenths()]);
     await tap(session, index);
-    expect([session.lives, session.entry!.wrongPicks.size, session.answered]).toEqual([5, 0, false]);
+    expect([session.core.lives, session.entry!.wrongPicks.size, session.answered]).toEqual([5, 0, false]);
   });
 
   it('is refused while paused and behind the bubble, and the tiles wait for Resume', async () => {
     const { session } = await setup(1, [tenths()]);
-    session.togglePause();
+    session.core.togglePause();
     await tap(session, wrongTile(session));
-    expect(session.lives).toBe(5);
-    session.togglePause();
+    expect(session.core.lives).toBe(5);
+    session.core.togglePause();
     await tap(session, rightTile(session));
     await tap(session, wrongTile(session));
-    expect([session.lives, session.entry!.wrongPicks.size]).toEqual([5, 0]);
+    expect([session.core.lives, session.entry!.wrongPicks.size]).toEqual([5, 0]);
   });
 });
 
@@ -253,11 +253,11 @@ describe('time-out', () => {
   it('shows the answer in the slot, costs a life, and brings the next question 2.2 s later', async () => {
     const { session, sound } = await setup(1, [tenths(), adding()]);
     await vi.advanceTimersByTimeAsync(40_000);
-    expect([session.revealed, session.answered, session.secondsLeft, session.lives]).toEqual([true, true, 0, 4]);
+    expect([session.revealed, session.answered, session.secondsLeft, session.core.lives]).toEqual([true, true, 0, 4]);
     expect(session.entry!.slotTerm).toEqual(d(7, 1));
     expect(sound.playIncorrect).toHaveBeenCalledTimes(1);
     await tap(session, rightTile(session));
-    expect(session.score).toBe(0);
+    expect(session.core.score).toBe(0);
     await vi.advanceTimersByTimeAsync(2199);
     expect(session.questionNumber).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -267,7 +267,7 @@ describe('time-out', () => {
   it('with the last life brings no next question but the result card', async () => {
     const { session } = await setup(1, [tenths()], { lives: 1 });
     await vi.advanceTimersByTimeAsync(40_000);
-    expect([session.outOfLives, session.finished]).toEqual([true, true]);
+    expect([session.core.outOfLives, session.core.finished]).toEqual([true, true]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(session.questionNumber).toBe(1);
   });
@@ -275,12 +275,12 @@ describe('time-out', () => {
   it('a question that comes up behind the pause overlay keeps its full time until Resume', async () => {
     const { session } = await setup(1, [tenths(), adding()]);
     await vi.advanceTimersByTimeAsync(40_000);
-    session.togglePause();
+    session.core.togglePause();
     await vi.advanceTimersByTimeAsync(2200);
     expect([session.questionNumber, session.secondsLeft]).toEqual([2, 60]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(session.secondsLeft).toBe(60);
-    session.togglePause();
+    session.core.togglePause();
     await vi.advanceTimersByTimeAsync(1000);
     expect(session.secondsLeft).toBe(59);
   });
