@@ -16,7 +16,7 @@ import { QuestionFeedbackOverlay } from '../../widgets/game/question_feedback_ov
 import { hexColor } from '../../widgets/argb';
 import { useLevelSession } from '../../play/level_page_support';
 import { LevelPageFrame, LevelPageLoading } from '../../play/level_page_frame';
-import { SeriesLevelSession, type SeriesLevelRules, type SeriesSessionDeps } from '../../play/series_level_session';
+import { SeriesLevelSession, type SeriesLevelRules, type SeriesSessionDeps } from './series_level_session';
 import { wrongRed } from '../../play/session_types';
 import './series_level_page.css';
 

@@ -2,7 +2,7 @@ import { FINAL_LEVEL_QUESTION_COUNT } from '../../models/level_catalogue';
 import { Operation } from '../../models/operation';
 import { Puzzle, type PuzzleGenerator } from '../../models/puzzle';
 import type { RandomSource } from '../../lib/random';
-import type { SeriesLevelRules } from '../../play/series_level_session';
+import type { SeriesLevelRules } from './series_level_session';
 
 /** Levels 1 to 7: a op b = c, with one operator tile or all four. */
 export function operationLevelRules(options: {

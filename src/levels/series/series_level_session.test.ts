@@ -4,7 +4,7 @@ import { Operation } from '../../models/operation';
 import { Puzzle, type PuzzleGenerator } from '../../models/puzzle';
 import { SeededRandom } from '../../lib/random';
 import { LivesStore } from '../../services/lives_store';
-import { SeriesLevelSession, type SeriesLevelRules } from '../../play/series_level_session';
+import { SeriesLevelSession, type SeriesLevelRules } from './series_level_session';
 import { sessionFixture } from '../../play/session_testing';
 import { finalLevelRules, operationLevelRules, orderOfOperationsLevelRules } from './series_level_rules';
 

@@ -1,11 +1,11 @@
-import type { AppStrings } from '../l10n/app_strings';
-import { LevelScoring } from '../models/level_scoring';
-import type { Operation } from '../models/operation';
-import type { Puzzle } from '../models/puzzle';
-import { createRandom, type RandomSource } from '../lib/random';
-import { Countdown, SessionCore, type TimerSlot } from './session_core';
-import { wrongRed, type SessionDeps, type SessionPrompts } from './session_types';
-import { argbOf, palette } from '../theme/palette';
+import type { AppStrings } from '../../l10n/app_strings';
+import { LevelScoring } from '../../models/level_scoring';
+import type { Operation } from '../../models/operation';
+import type { Puzzle } from '../../models/puzzle';
+import { createRandom, type RandomSource } from '../../lib/random';
+import { Countdown, SessionCore, type TimerSlot } from '../../play/session_core';
+import { wrongRed, type SessionDeps, type SessionPrompts } from '../../play/session_types';
+import { argbOf, palette } from '../../theme/palette';
 
 /** The series loop's messages: after a wrong answer that left lives, which of the two texts shows. */
 export interface SeriesSessionPrompts extends SessionPrompts {
