@@ -152,7 +152,7 @@ describe('right answers', () => {
     await answerRight(session);
     expect(session.seriesPoints).toBe(points);
     expect(session.core.score).toBe(0);
-    expect(session.feedbackVisible).toBe(true);
+    expect([session.feedbackVisible, session.step]).toEqual([true, 'feedback']);
     expect(session.feedback).toMatchObject({ text: grade, emoji });
     expect(sound.playCorrect).toHaveBeenCalledTimes(1);
     expect(session.core.controlsEnabled).toBe(false);
@@ -161,7 +161,7 @@ describe('right answers', () => {
     await vi.advanceTimersByTimeAsync(2900);
     expect(session.secondsLeft).toBe(seconds);
     await vi.advanceTimersByTimeAsync(100);
-    expect(session.feedbackVisible).toBe(false);
+    expect([session.feedbackVisible, session.step]).toEqual([false, 'open']);
     expect(session.questionInSeries).toBe(2);
     expect(session.secondsLeft).toBe(difficulty.seconds);
   });
@@ -236,10 +236,27 @@ describe('wrong answers', () => {
     livesStore.hold();
     const first = session.onConfirm();
     const second = session.onConfirm();
+    expect(session.step).toBe('checking');
     livesStore.let();
     await Promise.all([first, second]);
     expect(livesStore.losses).toBe(1);
     expect(session.core.lives).toBe(4);
+    expect(session.step).toBe('open');
+  });
+
+  it('that time out while their life is taken leave the question timing out', async () => {
+    const { session, livesStore } = await setup();
+    place(session, false);
+    livesStore.hold();
+    await vi.advanceTimersByTimeAsync(24_000);
+    const answering = session.onConfirm();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(session.step).toBe('timingOut');
+    livesStore.let();
+    await answering;
+    expect(session.step).toBe('timingOut');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([session.step, session.core.lives]).toEqual(['feedback', 3]);
   });
 
   it('take nothing for a second tap within a second of a wrong answer, while Confirm stays enabled', async () => {
@@ -285,7 +302,7 @@ describe('time-out', () => {
     session.onNumberSlotTapped(2);
     livesStore.hold();
     await vi.advanceTimersByTimeAsync(25_000);
-    expect(session.timingOut).toBe(true);
+    expect([session.timingOut, session.step]).toEqual([true, 'timingOut']);
     const tray = session.numberTray;
     session.onTrayNumberTapped(tray[0]!);
     session.onNumberDropped(2, tray[0]!);

@@ -49,6 +49,12 @@ export function gradeFor(points: number): Feedback {
 
 const timeUpFeedback: Feedback = { emoji: '⏰', text: 'timeUpStartingOver', color: wrongRed };
 
+/**
+ * Where the current question stands: open to answers; a wrong answer's life being taken (the
+ * clock runs on); from a time-out until its bubble shows; behind the feedback bubble.
+ */
+export type SeriesStep = 'open' | 'checking' | 'timingOut' | 'feedback';
+
 export interface OperatorTrayEntry {
   readonly operation: Operation;
   readonly copiesLeft: number;
@@ -68,15 +74,11 @@ export class SeriesLevelSession {
   seriesMultiplier = 1;
   seriesPoints = 0;
   seriesBroken = false;
-  feedbackVisible = false;
+  step: SeriesStep = 'open';
   feedback: Feedback | null = null;
   /** Tray indices on the number slots (not values, so equal numbers stay distinct tiles). */
   slots: Array<number | null>;
   placedOperators: Array<Operation | null>;
-  /** From a time-out until its bubble shows: the board and Confirm take nothing. */
-  timingOut = false;
-  /** While a wrong answer's life is being taken: Confirm takes nothing, so one tap costs one life. */
-  answering = false;
   /** Just after a wrong answer, on the same board: a second tap on Confirm is that answer tapped twice. */
   private justAnsweredWrong = false;
 
@@ -97,7 +99,7 @@ export class SeriesLevelSession {
       pause: () => this.countdown.stop(),
       // After a time-out, or behind a bubble, the next question starts its own clock.
       resume: () => {
-        if (!this.timingOut && !this.feedbackVisible) this.countdown.run();
+        if (this.questionRunning) this.countdown.run();
       },
       holdsControls: () => this.feedbackVisible,
       settle: (early) => this.settle(early),
@@ -110,6 +112,25 @@ export class SeriesLevelSession {
   }
 
   // --- derived values ---
+
+  get feedbackVisible(): boolean {
+    return this.step === 'feedback';
+  }
+
+  /** From a time-out until its bubble shows: the board and Confirm take nothing. */
+  get timingOut(): boolean {
+    return this.step === 'timingOut';
+  }
+
+  /** The question's clock counts: no time-out and no bubble stands in the way. */
+  private get questionRunning(): boolean {
+    return this.step === 'open' || this.step === 'checking';
+  }
+
+  /** A life is being taken for this question: Confirm takes nothing, so one tap costs one life. */
+  private get takingLife(): boolean {
+    return this.step === 'checking' || this.step === 'timingOut';
+  }
 
   get secondsLeft(): number {
     return this.countdown.secondsLeft;
@@ -128,8 +149,7 @@ export class SeriesLevelSession {
   get boardFull(): boolean {
     return (
       !this.core.saving &&
-      !this.timingOut &&
-      !this.answering &&
+      !this.takingLife &&
       this.slots.every((s) => s !== null) &&
       this.placedOperators.every((o) => o !== null)
     );
@@ -138,7 +158,7 @@ export class SeriesLevelSession {
   /** Whether touches on the trays and the board count. */
   get boardOpen(): boolean {
     const { core } = this;
-    return core.loaded && this.puzzle !== null && !this.timingOut && !this.feedbackVisible && !core.finished && !core.saving && !core.paused;
+    return core.loaded && this.puzzle !== null && this.questionRunning && !core.finished && !core.saving && !core.paused;
   }
 
   /** Values on the number slots, null where empty. */
@@ -173,9 +193,7 @@ export class SeriesLevelSession {
     this.seriesMultiplier = 1;
     this.seriesPoints = 0;
     this.seriesBroken = false;
-    this.feedbackVisible = false;
-    this.timingOut = false;
-    this.answering = false;
+    this.step = 'open';
     this.justAnsweredWrong = false;
     this.loadQuestion();
   }
@@ -193,7 +211,7 @@ export class SeriesLevelSession {
   // --- Time-out (the countdown's last tick) ---
 
   private async timeOut(): Promise<void> {
-    this.timingOut = true;
+    this.step = 'timingOut';
     this.seriesBroken = true;
     this.core.changed();
     void this.core.deps.sound.playIncorrect();
@@ -221,13 +239,14 @@ export class SeriesLevelSession {
     void core.deps.sound.playIncorrect();
     const wasBroken = this.seriesBroken;
     this.seriesBroken = true;
-    this.answering = true;
+    this.step = 'checking';
     this.justAnsweredWrong = true;
     this.doubleTapTimer.after(doubleTapMs, () => (this.justAnsweredWrong = false));
     core.changed();
     const goesOn = await core.takeLife();
     if (!core.isLive(ticket)) return;
-    this.answering = false;
+    // A time-out that came meanwhile keeps its step.
+    if (this.step === 'checking') this.step = 'open';
     if (goesOn) core.deps.prompts.showWrongAnswer(wasBroken ? 'wrongTryAgain' : 'seriesBroken');
     core.changed();
   }
@@ -236,10 +255,9 @@ export class SeriesLevelSession {
 
   private showFeedback(feedback: Feedback, then: () => void): void {
     this.feedback = feedback;
-    this.feedbackVisible = true;
-    this.timingOut = false;
+    this.step = 'feedback';
     this.feedbackTimer.after(feedbackMs, () => {
-      this.feedbackVisible = false;
+      this.step = 'open';
       then();
       this.core.changed();
     });
@@ -280,8 +298,8 @@ export class SeriesLevelSession {
       this.core.score += this.seriesPoints * this.seriesMultiplier;
       this.seriesPoints = 0;
     }
-    this.feedbackVisible = false;
-    this.timingOut = false;
+    // The bubble and a time-out end with the session; a wrong answer's check ends by itself.
+    if (this.step !== 'checking') this.step = 'open';
   }
 
   // --- trays and board ---
