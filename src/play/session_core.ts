@@ -157,9 +157,8 @@ export class SessionCore<P extends SessionPrompts = SessionPrompts> extends Chan
 
   readonly getVersion = (): number => this.version;
 
-  /** The loop changed what the views show; once the screen is gone nobody listens. */
+  /** The loop changed what the views show. */
   changed(): void {
-    if (this.disposed) return;
     this.version++;
     this.notifyListeners();
   }
@@ -381,5 +380,6 @@ export class SessionCore<P extends SessionPrompts = SessionPrompts> extends Chan
     this.stopWatchingApp?.();
     this.stopWatchingApp = null;
     this.deps.sound.dispose();
+    this.removeAllListeners();
   }
 }
