@@ -97,7 +97,7 @@ describe('brain teasers and the calculator', () => {
     await context.close();
   });
 
-  it('a calculator whose code cannot load leaves topic selection as it was, and a later tap opens it', async () => {
+  it('a calculator whose code cannot load leaves topic selection as it was and says it could not connect; a later tap opens it', async () => {
     const { page, context } = await newPhone(browser);
     await startOnTopics(page);
     const code = /\/assets\/calculator_screen-[^/]*\.js$/;
@@ -108,7 +108,7 @@ describe('brain teasers and the calculator', () => {
     });
     await openTopic(page, 'topic-calculator');
     await expect.poll(() => refused).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await page.getByText('Could not connect. Check your internet.').waitFor();
     expect(await page.getByTestId('calculator-screen').count()).toBe(0);
     await openTopic(page, 'topic-rhythm');
     await page.getByTestId('level-select-screen').waitFor();

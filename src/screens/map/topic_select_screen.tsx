@@ -1,7 +1,8 @@
 import { useCallback, type ReactNode } from 'react';
-import { useStrings } from '../../l10n/app_locale_scope';
+import { useAuthStrings, useStrings } from '../../l10n/app_locale_scope';
 import type { AppStrings } from '../../l10n/app_strings';
 import { LearningTopic } from '../../models/learning_topic';
+import { showSnackBar } from '../../platform/snack_bar_host';
 import { TopicPage, type TopicCard } from '../../widgets/map/topic_page';
 import { BrainScreen } from '../extras/brain_screen';
 import { LeaderboardScreen } from '../ranking/leaderboard_screen';
@@ -22,14 +23,15 @@ const openLevelMap = (topic: LearningTopic) => <LevelSelectScreen topic={topic} 
 const openLeaderboard = () => <LeaderboardScreen />;
 const openBrainTeasers = () => <BrainScreen />;
 // The calculator and its exact arithmetic are a chunk of their own, fetched at the first tap on
-// its card. Topic selection stays on screen, and usable, until the page is there, and stays as it
-// was when the chunk cannot load.
+// its card. Topic selection stays on screen, and usable, until the page is there; when the chunk
+// cannot load it stays as it was and says why, and a later tap tries again.
 const loadCalculator = () => import('../extras/calculator_screen');
 const openSettings = () => <SettingsScreen />;
 
 /** The home page: twelve topic cards with their progress. */
 export function TopicSelectScreen(): ReactNode {
   const strings = useStrings();
+  const { networkError } = useAuthStrings();
   const { progress, openPage, openTopic } = useTopicProgress(useCallback(openLevelMap, []));
   const topic = (t: LearningTopic, title: string, subtitle: string, glyph: string, color: number): PlannedCard => ({
     id: `topic-${t}`,
@@ -60,7 +62,19 @@ export function TopicSelectScreen(): ReactNode {
     topic(LearningTopic.power, strings.exponents, strings.exponentsSubtitle, '2³ aⁿ', 0xffec4899),
     topic(LearningTopic.root, strings.squareRoots, strings.squareRootsSubtitle, '√ 2√3', 0xff6366f1),
     { id: 'topic-brain', title: strings.brainTeasers, subtitle: strings.brainTeasersSubtitle, glyph: '🧠 ?', color: 0xffe11d48, topics: [], onTap: () => void openPage(openBrainTeasers) },
-    { id: 'topic-calculator', title: strings.calculator, subtitle: strings.calculatorSubtitle, glyph: '7 8 9 =', color: 0xff475569, topics: [], onTap: () => void loadCalculator().then(({ CalculatorScreen }) => openPage(() => <CalculatorScreen />), () => {}) },
+    {
+      id: 'topic-calculator',
+      title: strings.calculator,
+      subtitle: strings.calculatorSubtitle,
+      glyph: '7 8 9 =',
+      color: 0xff475569,
+      topics: [],
+      onTap: () =>
+        void loadCalculator().then(
+          ({ CalculatorScreen }) => openPage(() => <CalculatorScreen />),
+          () => showSnackBar({ message: networkError }),
+        ),
+    },
   ];
   return (
     <TopicPage
