@@ -28,8 +28,10 @@ const MAX_RANKINGS = 50;
 // A check of a secret takes well under a second; one begun longer ago than this was cut off
 // (a crashed process) and no longer holds its place.
 const CHECK_MS = 60 * 1000;
-// How often a try waiting for a free place asks again: the places may be freed by another process.
+// How soon a try waiting for a free place asks again, at first and at the longest: the places
+// may be freed by another process, so it cannot just be told.
 const CHECK_POLL_MS = 50;
+const CHECK_POLL_MAX_MS = 400;
 /** How long a ranking reply may be kept when other processes write the same database. */
 export const SHARED_RANKINGS_MAX_AGE_MS = 1000;
 
@@ -93,12 +95,13 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
    */
   async function beginCheck(key: string): Promise<number | null> {
     const giveUpAt = Date.now() + config.attemptWaitMs;
-    for (;;) {
+    // Each ask is a write transaction: a try that keeps waiting asks less and less often.
+    for (let pause = CHECK_POLL_MS; ; pause = Math.min(pause * 2, CHECK_POLL_MAX_MS)) {
       const startedAt = now();
       const gate = await store.beginAttempt(key, startedAt, attemptLimits);
       if (gate === 'allowed') return startedAt;
       if (gate === 'locked' || Date.now() >= giveUpAt) return null;
-      await sleep(CHECK_POLL_MS);
+      await sleep(Math.min(pause, Math.max(0, giveUpAt - Date.now())));
     }
   }
 
@@ -127,8 +130,9 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
       return { outcome: 'wrong' };
     } finally {
       const end = store.endAttempt(key, startedAt, ended, now(), attemptLimits);
-      // Cut off by an error, the place frees itself within a minute should this fail too.
-      await (ended === 'abandoned' ? end.catch(() => {}) : end);
+      // Only a wrong try must be counted for the lockout to hold; any other place frees itself
+      // within a minute should this fail, and a right password is not turned into an error.
+      await (ended === 'wrong' ? end : end.catch(() => {}));
     }
   }
 
