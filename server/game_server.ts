@@ -37,7 +37,6 @@ export async function buildGameServer(config: ServerConfig, store?: GameStore): 
     // (30 s unless told, which would stretch a 20 s limit to 50 s).
     http: {
       headersTimeout: config.headersTimeoutMs,
-      requestTimeout: config.requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, Math.ceil(config.headersTimeoutMs / 10)),
     },
     requestTimeout: config.requestTimeoutMs,
@@ -78,7 +77,8 @@ export async function buildGameServer(config: ServerConfig, store?: GameStore): 
     const status = err.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'too_large' });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: 'bad_request' });
-    failures.report(err, `${req.method} ${req.routeOptions.url ?? req.url.split('?')[0]}`);
+    // Keyed by the route, never the path a client chose, so that unknown paths cannot each take a line.
+    failures.report(err, `${req.method} ${req.routeOptions.url ?? '(no route)'}`);
     return reply.code(500).send({ error: 'server' });
   });
 
