@@ -117,7 +117,7 @@ export class SettingsController {
   }
 
   editNickname(text: string): void {
-    this.update({ nickname: limitNickname(text) });
+    this.update({ nickname: limitNickname(text), nicknameRefused: false });
   }
 
   /**

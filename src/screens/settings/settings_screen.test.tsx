@@ -281,6 +281,16 @@ describe('changes in the settings screen', () => {
     expect(await store.getString(K.nickname)).toBe('Deniz');
   });
 
+  it('the message for a refused name goes as soon as the name is typed again', async () => {
+    await mount({ seed: (s) => s.setString(K.nickname, 'Zeynep') });
+    fireEvent.change(id('settings-nickname'), { target: { value: '\u200B' } });
+    await tap('settings-nickname-save');
+    expect(id('settings-nickname-error').textContent).toBe(en.pleaseEnterName);
+    fireEvent.change(id('settings-nickname'), { target: { value: 'D' } });
+    expect(maybe('settings-nickname-error')).toBeNull();
+    expect(id('settings-nickname').getAttribute('aria-invalid')).not.toBe('true');
+  });
+
   it('the keyboard action saves the nickname trimmed and says "Saved"', async () => {
     const { store } = await mount();
     fireEvent.change(id('settings-nickname'), { target: { value: ' Deniz  ' } });
