@@ -58,7 +58,9 @@ export function ScaleDownToFill(props: { children: ReactNode; style?: CSSPropert
     const key = props.measureKey;
     let size = { width: i.offsetWidth, height: i.offsetHeight };
     if (key !== undefined) {
-      if (measured.current?.key !== key) measured.current = { key, ...size };
+      // Within one key the size only grows (a late font or picture), never shrinks as tiles leave.
+      const held = measured.current?.key === key ? measured.current : null;
+      measured.current = held ? { key, width: Math.max(held.width, size.width), height: Math.max(held.height, size.height) } : { key, ...size };
       size = measured.current;
     }
     const next = Math.min(1, o.clientWidth / Math.max(1, size.width), o.clientHeight / Math.max(1, size.height));
