@@ -3,6 +3,7 @@ import { useAuthStrings, useStrings } from '../../l10n/app_locale_scope';
 import type { AppStrings } from '../../l10n/app_strings';
 import { LearningTopic } from '../../models/learning_topic';
 import { showSnackBar } from '../../platform/snack_bar_host';
+import { useMounted } from '../../platform/use_mounted';
 import { TopicPage, type TopicCard } from '../../widgets/map/topic_page';
 import { BrainScreen } from '../extras/brain_screen';
 import { LeaderboardScreen } from '../ranking/leaderboard_screen';
@@ -32,6 +33,7 @@ const openSettings = () => <SettingsScreen />;
 export function TopicSelectScreen(): ReactNode {
   const strings = useStrings();
   const { networkError } = useAuthStrings();
+  const isShown = useMounted();
   const { progress, openPage, openTopic } = useTopicProgress(useCallback(openLevelMap, []));
   const topic = (t: LearningTopic, title: string, subtitle: string, glyph: string, color: number): PlannedCard => ({
     id: `topic-${t}`,
@@ -71,8 +73,12 @@ export function TopicSelectScreen(): ReactNode {
       topics: [],
       onTap: () =>
         void loadCalculator().then(
-          ({ CalculatorScreen }) => openPage(() => <CalculatorScreen />),
-          () => showSnackBar({ message: networkError }),
+          ({ CalculatorScreen }) => {
+            if (isShown()) void openPage(() => <CalculatorScreen />);
+          },
+          () => {
+            if (isShown()) showSnackBar({ message: networkError });
+          },
         ),
     },
   ];
