@@ -39,7 +39,7 @@ const layers = {
   'src/l10n': { takes: ['src/lib'], why: 'the texts and languages sit below all that shows them' },
   'src/theme': { takes: ['src/lib'], why: 'the colours and page styles depend on nothing' },
   'src/models': { takes: ['src/lib', 'src/l10n'], why: 'the rules and generators stay pure: no views, storage, clock or device' },
-  'src/platform': { takes: ['src/lib', 'src/l10n', 'src/theme'], why: 'the device layers serve the app and know none of it' },
+  'src/platform': { takes: ['src/lib', 'src/l10n'], why: 'the device layers serve the app and know none of it' },
   'src/services': { takes: ['src/lib', 'src/models', 'src/platform', 'src/config'], why: 'stores, sound, ads and server clients show nothing, so they know no view or loop' },
   'src/widgets': {
     takes: ['src/lib', 'src/l10n', 'src/l10n/app_locale_scope', 'src/theme', 'src/models', 'src/platform', 'src/services'],

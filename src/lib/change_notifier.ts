@@ -18,8 +18,8 @@ export class ChangeNotifier<Args extends unknown[] = []> {
 
   /** Adds `listener` and answers how to remove it again (the shape useSyncExternalStore asks for). */
   readonly subscribe = (listener: Listener<Args>): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.addListener(listener);
+    return () => this.removeListener(listener);
   };
 
   /** Forgets every listener, for an owner that is done: nothing it does later reaches them. */

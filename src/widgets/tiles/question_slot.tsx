@@ -3,7 +3,7 @@ import { palette } from '../../theme/palette';
 
 
 /**
- * The place of a hidden number: a circle of `size` with an palette.amber ring and an palette.amber "?", lit a
+ * The place of a hidden number: a circle of `size` with an amber ring and an amber "?", lit a
  * little more while a dragged choice hovers over it. With `corner`, a rounded square instead
  * (the place of a sign).
  */
