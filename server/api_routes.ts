@@ -10,6 +10,7 @@ import {
   verifyAgainstNothing,
   verifySecret,
 } from './credentials.ts';
+import type { ClientKeys } from './client_keys.ts';
 import type { Account, AttemptLimits, AttemptOutcome, GameStore } from './game_store.ts';
 import { isValidNickname, MIN_PASSWORD_LENGTH, USERNAME_PATTERN } from '../src/models/name_rules.ts';
 import { RankingCache } from './ranking_cache.ts';
@@ -52,7 +53,8 @@ function fail(reply: FastifyReply, status: number, error: ErrorText) {
 
 const path = (name: string) => `${API_PREFIX}${name}.php`;
 
-export function registerApiRoutes(app: FastifyInstance, store: GameStore, config: ServerConfig): void {
+/** The API's routes over the store; clients are counted by the keys of their addresses, never by the addresses. */
+export function registerApiRoutes(app: FastifyInstance, store: GameStore, config: ServerConfig, clientKeys: ClientKeys): void {
   const { now } = config;
   const attemptLimits: AttemptLimits = {
     maxTries: config.maxLoginTries,
@@ -66,7 +68,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
   // Rankings change only with a submission or a deletion, so reads in between cost no query.
   const rankingCache = new RankingCache(store.soleWriter ? Infinity : SHARED_RANKINGS_MAX_AGE_MS, now);
   const limitAccount = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!accountLimiter.take(req.ip)) return fail(reply, 429, 'rate_limited');
+    if (!accountLimiter.take(clientKeys.of(req.ip))) return fail(reply, 429, 'rate_limited');
   };
 
   async function openSession(account: Account) {
@@ -243,7 +245,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
       // Whether the id is new to the board shows only once it is saved, so every submission
       // holds a slot of its client's quota until then; a client out of slots may still update
       // the rows it has.
-      const slot = newPlayerQuota.reserve(req.ip);
+      const slot = newPlayerQuota.reserve(clientKeys.of(req.ip));
       try {
         if (!slot && !(await store.scoreOf(playerId))) return fail(reply, 429, 'rate_limited');
         // An account's scores are written only by a device signed in to that account, and a
@@ -261,7 +263,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
   );
 
   const limitPoll = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!pollLimiter.take(req.ip)) return fail(reply, 429, 'rate_limited');
+    if (!pollLimiter.take(clientKeys.of(req.ip))) return fail(reply, 429, 'rate_limited');
   };
 
   async function results(questionId: string, playerId: string) {

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { registerApiRoutes } from './api_routes.ts';
+import { ClientKeys } from './client_keys.ts';
 import { FailureLog } from './error_log.ts';
 import type { GameStore } from './game_store.ts';
 import type { ServerConfig, TrustedProxies } from './server_config.ts';
@@ -85,7 +86,7 @@ export async function buildGameServer(config: ServerConfig, store?: GameStore): 
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send({ error: 'not_found' }));
   if (config.staticDir) await registerStaticFiles(app, config.staticDir);
 
-  registerApiRoutes(app, gameStore, config);
+  registerApiRoutes(app, gameStore, config, new ClientKeys(await gameStore.clientSecret()));
 
   return {
     app,

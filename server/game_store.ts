@@ -152,6 +152,12 @@ export interface GameStore {
    */
   readonly soleWriter: boolean;
 
+  /**
+   * The secret under which client addresses are keyed (`ClientKeys`), made at the first start
+   * and kept beside the data, the same for every process of the data: no address is stored.
+   */
+  clientSecret(): Promise<Buffer>;
+
   /** Null when the user name key or the player id is taken (see `isPlayerIdTaken`). */
   createAccount(account: NewAccount, now: number): Promise<Account | null>;
   /** True when an account holds this player id or a deleted account held it: such an id is never handed out again. */

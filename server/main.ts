@@ -1,3 +1,4 @@
+import { ClientSecretError } from './client_keys.ts';
 import { buildGameServer, type GameServer } from './game_server.ts';
 import { ConfigError, configFromEnv } from './server_config.ts';
 import { DatabaseSetupError } from './postgres_game_store.ts';
@@ -14,7 +15,7 @@ try {
 } catch (err) {
   // What a person can mend gets one line saying what to do; anything else keeps its stack.
   const { code, syscall } = err as { code?: unknown; syscall?: unknown };
-  const mendable = [DamagedDatabaseError, UnwritableDataError, DatabaseSetupError, ConfigError];
+  const mendable = [DamagedDatabaseError, UnwritableDataError, DatabaseSetupError, ConfigError, ClientSecretError];
   if (mendable.some((kind) => err instanceof kind)) console.error((err as Error).message);
   else if (syscall === 'listen' && (code === 'EADDRINUSE' || code === 'EACCES')) {
     console.error(`Cannot listen: ${(err as Error).message}. Set PORT (and HOST) to a free address.`);

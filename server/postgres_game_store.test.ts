@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { COUNTRY_RANKINGS, POSTGRES_SCHEMA_VERSION, PostgresGameStore, WORLD_RANKINGS } from './postgres_game_store.ts';
 import { migrate as migrateSqlite } from './sqlite_game_store.ts';
-import { slowNameLookups, startTestServer, type RunningServer } from './test_server.ts';
+import { connected, freshSchema, slowNameLookups, startTestServer, type RunningServer } from './test_server.ts';
 
 async function query<R extends pg.QueryResultRow>(url: string, text: string, values: unknown[] = []): Promise<R[]> {
   const client = new pg.Client(url);
@@ -38,6 +38,21 @@ describe('the PostgreSQL store', () => {
     const versions = await query<{ version: number }>(fresh.databaseUrl!, 'SELECT version FROM schema_migrations ORDER BY version');
     expect(versions.map((v) => v.version)).toEqual(Array.from({ length: POSTGRES_SCHEMA_VERSION }, (_, i) => i + 1));
     await fresh.stop();
+  });
+
+  it('makes one client address secret in the database when several processes start at once on an empty one', async () => {
+    const cluster = inject('postgresUrl')!;
+    const { schema, url } = await freshSchema(cluster);
+    try {
+      const stores = await Promise.all([1, 2, 3, 4].map(() => PostgresGameStore.open(url)));
+      const secrets = await Promise.all(stores.map((store) => store.clientSecret()));
+      await Promise.all(stores.map((store) => store.close()));
+      expect(new Set(secrets.map((secret) => secret.toString('hex'))).size).toBe(1);
+      const rows = await query<{ secret: Buffer }>(url, 'SELECT secret FROM client_secret');
+      expect(rows).toEqual([{ secret: secrets[0] }]);
+    } finally {
+      await connected(cluster, (client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
+    }
   });
 
   it('commits the submissions that arrive together in one batch, each merged over the one before it', async () => {

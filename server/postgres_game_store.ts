@@ -17,6 +17,7 @@ import {
   type ScoreRecord,
   type ScoreSave,
 } from './game_store.ts';
+import { CLIENT_SECRET_BYTES, newClientSecret } from './client_keys.ts';
 import { ACCOUNT_COLUMNS, SCORE_COLUMNS, toAccount, toScore, type AccountRow, type ScoreRow } from './store_rows.ts';
 
 /**
@@ -91,6 +92,12 @@ const MIGRATIONS: readonly string[] = [
    DROP INDEX votes_by_question;`,
   // Checks under way are kept apart from the wrong tries: only a finished wrong try counts.
   `ALTER TABLE sign_in_tries ADD COLUMN checks BIGINT[] NOT NULL DEFAULT '{}';`,
+  // The secret that keys client addresses: one row, made by the first process that needs it.
+  `CREATE TABLE client_secret (
+     only_row BOOLEAN PRIMARY KEY DEFAULT TRUE CHECK (only_row),
+     secret BYTEA NOT NULL,
+     created_at BIGINT NOT NULL
+   );`,
 ];
 
 /** The number of schema steps this store knows. */
@@ -232,12 +239,25 @@ export class PostgresGameStore implements GameStore {
     } catch (err) {
       throw await fail('Cannot reach', err);
     }
+    let secret: Buffer;
     try {
       await migrate(pool);
+      secret = await PostgresGameStore.keptSecret(pool);
     } catch (err) {
       throw await fail('Cannot bring up to date', err);
     }
-    return new PostgresGameStore(pool);
+    return new PostgresGameStore(pool, secret);
+  }
+
+  /**
+   * The secret keying client addresses, made at the first start. Of processes starting
+   * together, the first to insert wins and the others read its row.
+   */
+  private static async keptSecret(pool: pg.Pool): Promise<Buffer> {
+    await pool.query('INSERT INTO client_secret (secret, created_at) VALUES ($1, $2) ON CONFLICT DO NOTHING', [newClientSecret(), Date.now()]);
+    const [row] = (await pool.query<{ secret: Buffer }>('SELECT secret FROM client_secret')).rows;
+    if (row?.secret.length !== CLIENT_SECRET_BYTES) throw new Error(`the client_secret table holds no secret of ${CLIENT_SECRET_BYTES} bytes`);
+    return row.secret;
   }
 
   /** Other processes write the same database, so what this one keeps from it lives at most a second. */
@@ -246,7 +266,14 @@ export class PostgresGameStore implements GameStore {
   private pendingSaves: PendingSave[] = [];
   private flushing: Promise<void> | null = null;
 
-  private constructor(private readonly pool: pg.Pool) {}
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly secret: Buffer,
+  ) {}
+
+  async clientSecret(): Promise<Buffer> {
+    return this.secret;
+  }
 
   private async rows<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<R[]> {
     return (await this.pool.query<R>(text, values)).rows;

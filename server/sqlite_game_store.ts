@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { accessSync, constants, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { clientSecretFile, newClientSecret } from './client_keys.ts';
 import {
   attemptsKeptUntil,
   beginCheck,
@@ -85,7 +86,14 @@ const MIGRATIONS: readonly string[] = [
    DROP INDEX votes_by_question;`,
   // Checks under way are kept apart from the wrong tries: only a finished wrong try counts.
   `ALTER TABLE sign_in_tries ADD COLUMN checks TEXT NOT NULL DEFAULT '[]';`,
+  // The secret that keys client addresses lives in a file beside this one (CLIENT_SECRET_FILE),
+  // not in it: a copy of the database alone cannot be tried against addresses. Nothing changes
+  // here, so that both stores stand at the same version.
+  `-- the client address secret: kept beside the database`,
 ];
+
+/** The file beside the database that holds the secret keying client addresses. */
+export const CLIENT_SECRET_FILE = 'kavro_tolvi.client_secret';
 
 /** Brings a database to the newest schema (or to `target`); each step and its version mark commit together. */
 export function migrate(db: Database.Database, target = MIGRATIONS.length): number {
@@ -160,6 +168,7 @@ export class SqliteGameStore implements GameStore {
   private readonly db: Database.Database;
   private readonly q;
   private readonly checkpointer: WalCheckpointer | null;
+  private readonly secret: Buffer;
   private pendingSaves: { score: ScoreRecord; now: number; accountId: number | null; resolve: (save: ScoreSave) => void; reject: (err: unknown) => void }[] = [];
 
   /**
@@ -208,6 +217,7 @@ export class SqliteGameStore implements GameStore {
     db.pragma(`journal_size_limit = ${4 * 1024 * 1024}`);
     db.pragma('cache_size = -65536');
     migrate(db);
+    this.secret = db.memory ? newClientSecret() : clientSecretFile(join(dirname(db.name), CLIENT_SECRET_FILE));
     this.checkpointer = db.memory ? null : new WalCheckpointer(db.name, LONG_LOG_PAGES);
     this.q = {
       insertAccount: db.prepare(
@@ -268,6 +278,10 @@ export class SqliteGameStore implements GameStore {
       voteTotals: db.prepare('SELECT question_id, SUM(n) AS n FROM vote_counts GROUP BY question_id'),
       votesOf: db.prepare('SELECT question_id, choice FROM votes WHERE player_id = ?'),
     };
+  }
+
+  async clientSecret(): Promise<Buffer> {
+    return this.secret;
   }
 
   async createAccount(account: NewAccount, now: number): Promise<Account | null> {

@@ -29,7 +29,7 @@ export interface RunningServer {
 /** In the PostgreSQL run: the cluster of the run, where each test server gets a schema of its own. */
 const postgresUrl = inject('postgresUrl');
 
-async function connected<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+export async function connected<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client(url);
   await client.connect();
   try {
@@ -40,7 +40,7 @@ async function connected<T>(url: string, work: (client: pg.Client) => Promise<T>
 }
 
 /** A fresh schema and the URL whose connections work in it. */
-async function freshSchema(clusterUrl: string): Promise<{ schema: string; url: string }> {
+export async function freshSchema(clusterUrl: string): Promise<{ schema: string; url: string }> {
   const schema = `test_${randomUUID().replaceAll('-', '')}`;
   await connected(clusterUrl, (client) => client.query(`CREATE SCHEMA ${schema}`));
   const url = new URL(clusterUrl);
