@@ -269,32 +269,40 @@ describe('lockout', () => {
   });
 
   describe('checks left by a crashed process', () => {
-    const limits = { maxTries: 5, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000, checkMs: 60 * 1000 };
+    const limits = { maxTries: 5, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000, checkMs: 20 * 1000 };
     let crashed: RunningServer;
-    let account: Awaited<ReturnType<typeof register>>;
     beforeEach(async () => {
       crashed = await startTestServer({ attemptWaitMs: 300 });
-      const res = await crashed.post('register', { username: 'crash_left', password: 'secret1', playerId: 'crash-left' });
-      account = { username: 'crash_left', password: 'secret1', playerId: 'crash-left', ...(res.json as { token: string; recoveryCode: string }) };
-      // Five checks begun and never ended, as a process killed in the middle of them leaves them.
-      const began = await Promise.all(Array.from({ length: 6 }, () => crashed.server.store.beginAttempt('crash_left', Date.now(), limits)));
-      expect(began.filter((gate) => gate === 'allowed')).toHaveLength(5);
+      expect((await crashed.post('register', { username: 'crash_left', password: 'secret1', playerId: 'crash-left' })).status).toBe(200);
     });
     afterEach(async () => {
       await crashed.stop();
     });
+    const login = (password = 'secret1') => crashed.post('login', { username: 'crash_left', password });
+    /** Checks begun and never ended, as a process killed in the middle of them leaves them. */
+    const leaveChecks = async (n: number) => {
+      const began = await Promise.all(Array.from({ length: n }, () => crashed.server.store.beginAttempt('crash_left', Date.now(), limits)));
+      expect(began).toEqual(Array(n).fill('allowed'));
+    };
 
-    it('hold their places for a minute, a try waiting for a while before it is refused', async () => {
+    it.each([
+      ['five checks under way', 0, 5],
+      ['four wrong tries and one check under way', 4, 1],
+    ])('with %s, the right password waits a while, then fails as in an outage, never locked', async (_, wrongTries, checks) => {
+      for (let i = 0; i < wrongTries; i++) expect((await login('wrong!!')).status).toBe(401);
+      await leaveChecks(checks);
       const started = Date.now();
-      expect(await crashed.post('login', { username: account.username, password: account.password })).toEqual({ status: 429, json: { error: 'locked' } });
+      expect(await login()).toEqual({ status: 500, json: { error: 'server' } });
       expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+      expect((await login('wrong!!')).json).toEqual({ error: 'server' });
     });
 
-    it('no longer count after a minute, and never count as wrong tries', async () => {
-      crashed.advance(60 * 1000 + 1);
-      expect((await crashed.post('login', { username: account.username, password: account.password })).status).toBe(200);
-      for (let i = 0; i < 4; i++) await crashed.post('login', { username: account.username, password: 'wrong!!' });
-      expect((await crashed.post('login', { username: account.username, password: account.password })).status).toBe(200);
+    it('hold no place once older than the request time-out, and never count as wrong tries', async () => {
+      await leaveChecks(5);
+      crashed.advance(20 * 1000 + 1);
+      expect((await login()).status).toBe(200);
+      for (let i = 0; i < 4; i++) expect((await login('wrong!!')).status).toBe(401);
+      expect((await login()).status).toBe(200);
     });
   });
 

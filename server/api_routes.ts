@@ -26,9 +26,6 @@ export const API_PREFIX = '/api/kavro-tolvi/';
 export const BRAIN_QUESTION_IDS = Array.from({ length: 18 }, (_, i) => `b${String(i + 1).padStart(2, '0')}`);
 const CHOICE_COUNT = 4;
 const MAX_RANKINGS = 50;
-// A check of a secret takes well under a second; one begun longer ago than this was cut off
-// (a crashed process) and no longer holds its place.
-const CHECK_MS = 60 * 1000;
 // How soon a try waiting for a free place asks again, at first and at the longest: the places
 // may be freed by another process, so it cannot just be told.
 const CHECK_POLL_MS = 50;
@@ -51,6 +48,14 @@ function fail(reply: FastifyReply, status: number, error: ErrorText) {
   return reply.code(status).send({ error });
 }
 
+/** Every place for a check of one name stayed taken by checks under way while a try waited. */
+class NoFreeCheckError extends Error {
+  override name = 'NoFreeCheckError';
+  constructor() {
+    super('every check of one user name stayed under way while a try waited for a place');
+  }
+}
+
 const path = (name: string) => `${API_PREFIX}${name}.php`;
 
 /** The API's routes over the store; clients are counted by the keys of their addresses, never by the addresses. */
@@ -60,7 +65,9 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     maxTries: config.maxLoginTries,
     windowMs: config.attemptWindowMs,
     lockMs: config.lockMs,
-    checkMs: CHECK_MS,
+    // A check of a secret takes well under a second; one begun before the request time-out was
+    // cut off with its process and holds no place.
+    checkMs: config.requestTimeoutMs,
   };
   const pollLimiter = new RateLimiter(config.pollRequestsPerWindow, config.pollWindowMs, now);
   const accountLimiter = new RateLimiter(config.accountRequestsPerWindow, config.accountWindowMs, now);
@@ -93,7 +100,9 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
   /**
    * Reserves a place for one check of a secret under the name, waiting a while for one while as
    * many checks as may be are under way; the time it began at, or null when the name is
-   * locked or no place came free. Waits by the real clock, whatever the configured one says.
+   * locked. Waits by the real clock, whatever the configured one says. When no place came
+   * free, the checks under way may have been left by a crashed process and nothing says the
+   * secret is wrong: it fails as an outage would, which the app offers to try again.
    */
   async function beginCheck(key: string): Promise<number | null> {
     const giveUpAt = Date.now() + config.attemptWaitMs;
@@ -102,7 +111,8 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
       const startedAt = now();
       const gate = await store.beginAttempt(key, startedAt, attemptLimits);
       if (gate === 'allowed') return startedAt;
-      if (gate === 'locked' || Date.now() >= giveUpAt) return null;
+      if (gate === 'locked') return null;
+      if (Date.now() >= giveUpAt) throw new NoFreeCheckError();
       await sleep(Math.min(pause, Math.max(0, giveUpAt - Date.now())));
     }
   }
@@ -133,7 +143,8 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     } finally {
       const end = store.endAttempt(key, startedAt, ended, now(), attemptLimits);
       // Only a wrong try must be counted for the lockout to hold; any other place frees itself
-      // within a minute should this fail, and a right password is not turned into an error.
+      // after the request time-out should this fail, and a right password is not turned into
+      // an error.
       await (ended === 'wrong' ? end : end.catch(() => {}));
     }
   }

@@ -50,7 +50,8 @@ export type AttemptOutcome = 'right' | 'wrong' | 'abandoned';
 
 /**
  * How many wrong tries lock a user name, counted over how long, and for how long; and how long
- * a begun check holds its place at most (one left by a crashed process then no longer counts).
+ * a begun check holds its place at most (the request time-out: one left by a crashed process
+ * then no longer counts).
  */
 export interface AttemptLimits {
   readonly maxTries: number;

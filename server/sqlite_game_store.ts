@@ -217,6 +217,10 @@ export class SqliteGameStore implements GameStore {
     db.pragma(`journal_size_limit = ${4 * 1024 * 1024}`);
     db.pragma('cache_size = -65536');
     migrate(db);
+    // The file belongs to one process, so no check of a secret is under way as it opens: those
+    // that a crash cut off hold no place.
+    db.exec(`UPDATE sign_in_tries SET checks = '[]' WHERE checks <> '[]';
+             DELETE FROM sign_in_tries WHERE tries = '[]' AND locked_until = 0;`);
     this.secret = db.memory ? newClientSecret() : clientSecretFile(join(dirname(db.name), CLIENT_SECRET_FILE));
     this.checkpointer = db.memory ? null : new WalCheckpointer(db.name, LONG_LOG_PAGES);
     this.q = {

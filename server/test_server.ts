@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -117,6 +118,60 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, sha
       if (postgresUrl && postgres) await connected(postgresUrl, (client) => client.query(`DROP SCHEMA ${postgres.schema} CASCADE`));
     },
   };
+}
+
+/** A database of its own for server processes: a data folder for the SQLite file, or in the PostgreSQL run a fresh schema. */
+export interface FreshDatabase {
+  readonly dataDir: string;
+  readonly databaseUrl: string | null;
+  /** Removes the folder and the schema. */
+  drop(): Promise<void>;
+}
+
+export async function freshDatabase(): Promise<FreshDatabase> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kavro-tolvi-process-'));
+  const postgres = postgresUrl ? await freshSchema(postgresUrl) : null;
+  return {
+    dataDir,
+    databaseUrl: postgres?.url ?? null,
+    drop: async () => {
+      rmSync(dataDir, { recursive: true, force: true });
+      if (postgresUrl && postgres) await connected(postgresUrl, (client) => client.query(`DROP SCHEMA ${postgres.schema} CASCADE`));
+    },
+  };
+}
+
+export interface ServerProcess {
+  readonly url: string;
+  readonly child: ChildProcess;
+  /** Resolves once the process has ended, however it ended. */
+  readonly exited: Promise<void>;
+}
+
+/** `server/main.ts` in a process of its own, as `npm start` runs it, over the given database on a free port. */
+export function startServerProcess(database: FreshDatabase, env: Record<string, string> = {}): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      KT_DATA_DIR: database.dataDir,
+      KT_DATABASE_URL: database.databaseUrl ?? '',
+      KT_STATIC_DIR: '',
+      KT_LOG: '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  return new Promise((ready, fail) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const url = /running at (\S+)\//.exec(out)?.[1];
+      if (url) ready({ url, child, exited });
+    });
+    void exited.then(() => fail(new Error(`the server process ended before it ran: ${out}`)));
+  });
 }
 
 /** Makes each user name look-up of the server take `delayMs` longer, as slow checks of a secret would; returns the undo. */
