@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScreenKind, type LevelDef, type OrderOfOperationsLevelDef } from '../models/level_catalogue';
+import { ScreenKind, unknownScreen, type LevelDef, type OrderOfOperationsLevelDef } from '../models/level_catalogue';
 import type { Puzzle } from '../models/puzzle';
 import type { RandomSource } from '../lib/random';
 import { AngleLevelScreen } from './angle/angle_level_screen';
@@ -66,9 +66,7 @@ export function buildLevelScreen(def: LevelDef, onNextLevel: (() => void) | unde
       return <RootLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
     case ScreenKind.power:
       return <PowerLevelScreen levelNumber={def.number} levelId={def.id} onNextLevel={onNextLevel} />;
-    default: {
-      const missing: never = def;
-      throw new Error(`no level screen for ${String((missing as LevelDef).screen)}`);
-    }
+    default:
+      return unknownScreen(def);
   }
 }

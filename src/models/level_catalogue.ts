@@ -99,6 +99,14 @@ export interface PlainLevelDef extends LevelFields {
  */
 export type LevelDef = StandardLevelDef | OrderOfOperationsLevelDef | ArithmeticLevelDef | RhythmLevelDef | TimesTableLevelDef | PlainLevelDef;
 
+/**
+ * The end of a switch over the screen kinds: it takes only a level no case is left for, so a
+ * switch that misses a kind does not compile.
+ */
+export function unknownScreen(def: never): never {
+  throw new Error(`no rule for screen kind ${String((def as LevelDef).screen)}`);
+}
+
 /** The final level's four series of ten; its screen takes no question count, so its rules read this. */
 export const FINAL_LEVEL_QUESTION_COUNT = 40;
 

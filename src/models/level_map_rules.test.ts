@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Difficulty } from './difficulty';
 import { LearningTopic, learningTopics } from './learning_topic';
-import { levelsFor } from './level_catalogue';
+import { levelsFor, ScreenKind, unknownScreen, type LevelDef } from './level_catalogue';
 import { currentStopIndex, maxScore, medalsFor, unlockedLevels } from './level_map_rules';
 
 const level = (topic: LearningTopic, n: number) => levelsFor(topic)[n - 1]!;
@@ -38,6 +38,37 @@ describe('maximum score by screen kind', () => {
         for (const d of Difficulty.values) expect(maxScore(def, d)).toBeGreaterThan(0);
       }
     }
+  });
+});
+
+describe('a screen kind without its maximum', () => {
+  it('gets none: an unlisted kind throws rather than scoring like another family', () => {
+    const stranger = { ...level(LearningTopic.decimal, 1), screen: 'abacus' } as unknown as LevelDef;
+    for (const d of Difficulty.values) expect(() => maxScore(stranger, d)).toThrow(/abacus/);
+  });
+
+  it('does not compile: a case list that leaves one kind out is refused', () => {
+    // Every kind but the decimal screens: the guard the maximum's switch ends in must refuse it.
+    const missingDecimal = (def: LevelDef): number => {
+      switch (def.screen) {
+        case ScreenKind.standard:
+        case ScreenKind.orderOfOperations:
+        case ScreenKind.finalLevel:
+        case ScreenKind.rhythm:
+        case ScreenKind.timesTable:
+        case ScreenKind.angle:
+        case ScreenKind.comparison:
+        case ScreenKind.arithmetic:
+        case ScreenKind.fraction:
+        case ScreenKind.root:
+        case ScreenKind.power:
+          return maxScore(def, Difficulty.medium);
+        default:
+          // @ts-expect-error the decimal screens are left without a maximum
+          return unknownScreen(def);
+      }
+    };
+    expect(() => missingDecimal(level(LearningTopic.decimal, 1))).toThrow(/decimal/);
   });
 });
 

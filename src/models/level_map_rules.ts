@@ -1,32 +1,18 @@
 import { Difficulty } from './difficulty';
 import { FractionLevels } from './fraction_levels';
-import { ScreenKind, type LevelDef } from './level_catalogue';
+import { ScreenKind, unknownScreen, type LevelDef } from './level_catalogue';
 import { LevelResult } from './level_result';
 import { LevelScoring } from './level_scoring';
 
-/** Seconds per question of the topics with limits of their own, by level number. */
-function topicSeconds(def: LevelDef, difficulty: Difficulty): number | null {
-  const n = def.number;
-  switch (def.screen) {
-    case ScreenKind.decimal:
-      return n >= 5 ? 60 : 40;
-    case ScreenKind.power:
-      return n >= 4 ? 60 : 40;
-    case ScreenKind.root:
-      return n === 1 || n === 2 || n === 7 ? 40 : 60;
-    case ScreenKind.fraction:
-      return FractionLevels.secondsFor(n, difficulty);
-    case ScreenKind.rhythm:
-      return 5;
-    case ScreenKind.timesTable:
-      return difficulty === Difficulty.hard ? 6 : difficulty === Difficulty.easy ? 10 : 8;
-    default:
-      return null;
-  }
-}
-
-/** The maximum score of a level: the same value its screen hands to the result card. */
+/**
+ * The maximum score of a level: the same value its screen hands to the result card. Every
+ * kind is listed, so a new screen kind does not compile (nor reaches the server's limits)
+ * until its maximum is written here.
+ */
 export function maxScore(def: LevelDef, difficulty: Difficulty): number {
+  const n = def.number;
+  // The topics with time limits of their own pay their full per-question limit at best.
+  const timed = (seconds: number) => LevelScoring.flat(difficulty, def.questionCount, { seconds });
   switch (def.screen) {
     case ScreenKind.arithmetic:
       return LevelScoring.flat(difficulty, 10);
@@ -37,8 +23,20 @@ export function maxScore(def: LevelDef, difficulty: Difficulty): number {
     case ScreenKind.orderOfOperations:
     case ScreenKind.finalLevel:
       return LevelScoring.series(difficulty, Math.floor(def.questionCount / 10));
+    case ScreenKind.decimal:
+      return timed(n >= 5 ? 60 : 40);
+    case ScreenKind.power:
+      return timed(n >= 4 ? 60 : 40);
+    case ScreenKind.root:
+      return timed(n === 1 || n === 2 || n === 7 ? 40 : 60);
+    case ScreenKind.fraction:
+      return timed(FractionLevels.secondsFor(n, difficulty));
+    case ScreenKind.rhythm:
+      return timed(5);
+    case ScreenKind.timesTable:
+      return timed(difficulty === Difficulty.hard ? 6 : difficulty === Difficulty.easy ? 10 : 8);
     default:
-      return def.questionCount * LevelScoring.perfectAnswer(difficulty, { seconds: topicSeconds(def, difficulty)! });
+      return unknownScreen(def);
   }
 }
 
