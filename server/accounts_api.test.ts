@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClientKeys } from './client_keys.ts';
+import { nameHash } from './game_store.ts';
 import { parseTrustedProxies } from './server_config.ts';
 import { slowNameLookups, startTestServer, type RunningServer } from './test_server.ts';
 
@@ -269,7 +271,7 @@ describe('lockout', () => {
   });
 
   describe('checks left by a crashed process', () => {
-    const limits = { maxTries: 5, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000, checkMs: 20 * 1000 };
+    const limits = { maxTries: 5, maxNameTries: 100, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000, checkMs: 20 * 1000 };
     let crashed: RunningServer;
     beforeEach(async () => {
       crashed = await startTestServer({ attemptWaitMs: 300 });
@@ -281,7 +283,8 @@ describe('lockout', () => {
     const login = (password = 'secret1') => crashed.post('login', { username: 'crash_left', password });
     /** Checks begun and never ended, as a process killed in the middle of them leaves them. */
     const leaveChecks = async (n: number) => {
-      const began = await Promise.all(Array.from({ length: n }, () => crashed.server.store.beginAttempt('crash_left', Date.now(), limits)));
+      const client = new ClientKeys(await crashed.server.store.clientSecret()).of('127.0.0.1');
+      const began = await Promise.all(Array.from({ length: n }, () => crashed.server.store.beginAttempt('crash_left', client, Date.now(), limits)));
       expect(began).toEqual(Array(n).fill('allowed'));
     };
 
@@ -318,6 +321,73 @@ describe('lockout', () => {
     undo();
     expect(replies.filter((r) => r.json.error === 'wrong_credentials')).toHaveLength(5);
     expect(replies.filter((r) => r.json.error === 'locked')).toHaveLength(7);
+  });
+});
+
+// Clients told apart by the address a trusted proxy names, as behind a load balancer.
+describe('lockout per client and per name', () => {
+  let many: RunningServer;
+  beforeAll(async () => {
+    many = await startTestServer({ trustProxy: 1 });
+  });
+  afterAll(async () => {
+    await many.stop();
+  });
+  const address = (i: number) => `198.51.${Math.floor(i / 250)}.${1 + (i % 250)}`;
+  const registered = async () => {
+    const username = nextName('named');
+    const res = await many.post('register', { username, password: 'secret1', playerId: `pid-${++serial}` });
+    expect(res.status).toBe(200);
+    return { username, recoveryCode: res.json.recoveryCode as string };
+  };
+  const login = (username: string, password: string, from: string) => many.post('login', { username, password }, from);
+  const reset = (username: string, recoveryCode: string, from: string) =>
+    many.post('reset_password', { username, recoveryCode, newPassword: 'another1' }, from);
+
+  it('five wrong tries lock the name only for the client that made them: others still log in and reset', async () => {
+    const { username, recoveryCode } = await registered();
+    const guesser = '203.0.113.9';
+    for (let i = 0; i < 5; i++) expect((await login(username, 'wrong!!', guesser)).json).toEqual({ error: 'wrong_credentials' });
+    expect(await login(username, 'secret1', guesser)).toEqual({ status: 429, json: { error: 'locked' } });
+    expect((await reset(username, recoveryCode, guesser)).json).toEqual({ error: 'locked' });
+    // The guesser keeps trying, and the owner elsewhere is not kept out.
+    for (let i = 0; i < 20; i++) expect((await login(username, 'wrong!!', guesser)).json).toEqual({ error: 'locked' });
+    expect((await login(username, 'secret1', address(0))).status).toBe(200);
+    expect((await reset(username, recoveryCode, address(1))).status).toBe(200);
+    expect((await login(username, 'another1', guesser)).json).toEqual({ error: 'locked' });
+    // No address is kept as it is.
+    const stored = await many.stored();
+    for (const trace of [guesser, address(0), address(1)]) expect(stored.includes(trace), trace).toBe(false);
+  });
+
+  it('a name takes 100 wrong tries from all clients together, then is locked for everyone for 15 minutes', async () => {
+    const { username, recoveryCode } = await registered();
+    // Twenty clients, each stopping short of its own limit.
+    for (let c = 0; c < 20; c++) {
+      for (let i = 0; i < (c < 19 ? 5 : 4); i++) expect((await login(username, 'wrong!!', address(c))).status).toBe(401);
+    }
+    // A right password elsewhere clears only its own client's count.
+    expect((await login(username, 'secret1', address(100))).status).toBe(200);
+    expect((await login(username, 'wrong!!', address(19))).status).toBe(401);
+    for (const from of [address(100), address(101)]) {
+      expect(await login(username, 'secret1', from)).toEqual({ status: 429, json: { error: 'locked' } });
+      expect((await reset(username, recoveryCode, from)).json).toEqual({ error: 'locked' });
+    }
+    many.advance(15 * 60 * 1000 + 1);
+    expect((await login(username, 'secret1', address(0))).status).toBe(200);
+  });
+
+  it.each([
+    ['', 0],
+    [', however long each check takes', 100],
+  ])('lets no more than 100 parallel guesses from many clients through before locking%s', async (_, delayMs) => {
+    const { username } = await registered();
+    const undo = slowNameLookups(many, delayMs);
+    // Forty clients, four guesses each: none reaches its own limit.
+    const replies = await Promise.all(Array.from({ length: 160 }, (_, i) => login(username, `wrong-${i}`, address(i % 40))));
+    undo();
+    expect(replies.filter((r) => r.json.error === 'wrong_credentials')).toHaveLength(100);
+    expect(replies.filter((r) => r.json.error === 'locked')).toHaveLength(60);
   });
 });
 
@@ -499,17 +569,21 @@ describe('the stored data', () => {
 });
 
 describe('the stored data after a deletion', () => {
-  it('holds neither the user name, the salt nor a token hash of a deleted account', async () => {
+  it('holds neither the user name, its tries, the salt nor a token hash of a deleted account', async () => {
     const account = await register('Erase_Me_9');
     const second = (await s.post('login', { username: account.username, password: account.password })).json.token as string;
     const stored = await s.server.store.accountByUsernameKey('erase_me_9');
     const salts = [stored!.passwordHash, stored!.recoveryHash].map((hash) => hash.split('$')[4]!);
     const tokenHashes = [account.token, second].map((token) => createHash('sha256').update(token).digest('hex'));
-    expect((await s.stored()).includes('Erase_Me_9')).toBe(true);
+    // A wrong try leaves the name's counts, from this client and from all.
+    expect((await s.post('login', { username: account.username, password: 'wrong!!' })).status).toBe(401);
+    const before = await s.stored();
+    expect(before.includes('Erase_Me_9')).toBe(true);
+    expect(before.includes(nameHash('erase_me_9'))).toBe(true);
 
     expect((await s.post('delete_account', { token: account.token })).status).toBe(200);
     const all = await s.stored();
-    for (const trace of ['Erase_Me_9', 'erase_me_9', ...salts, ...tokenHashes]) expect(all.includes(trace), trace).toBe(false);
+    for (const trace of ['Erase_Me_9', 'erase_me_9', nameHash('erase_me_9'), ...salts, ...tokenHashes]) expect(all.includes(trace), trace).toBe(false);
   });
 });
 

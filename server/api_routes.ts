@@ -63,6 +63,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
   const { now } = config;
   const attemptLimits: AttemptLimits = {
     maxTries: config.maxLoginTries,
+    maxNameTries: config.maxNameTries,
     windowMs: config.attemptWindowMs,
     lockMs: config.lockMs,
     // A check of a secret takes well under a second; one begun before the request time-out was
@@ -104,12 +105,12 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
    * free, the checks under way may have been left by a crashed process and nothing says the
    * secret is wrong: it fails as an outage would, which the app offers to try again.
    */
-  async function beginCheck(key: string): Promise<number | null> {
+  async function beginCheck(key: string, client: string): Promise<number | null> {
     const giveUpAt = Date.now() + config.attemptWaitMs;
     // Each ask is a write transaction: a try that keeps waiting asks less and less often.
     for (let pause = CHECK_POLL_MS; ; pause = Math.min(pause * 2, CHECK_POLL_MAX_MS)) {
       const startedAt = now();
-      const gate = await store.beginAttempt(key, startedAt, attemptLimits);
+      const gate = await store.beginAttempt(key, client, startedAt, attemptLimits);
       if (gate === 'allowed') return startedAt;
       if (gate === 'locked') return null;
       if (Date.now() >= giveUpAt) throw new NoFreeCheckError();
@@ -118,17 +119,20 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
   }
 
   /**
-   * Checks one secret under the lockout rule. Unknown names go through the same tries, lock
-   * and hash as known ones, so neither the answer nor its time tells whether a name exists.
-   * The check's place is freed however it ends; only a wrong secret counts as a try.
+   * Checks one secret from the client of the request under the lockout rules. Unknown names go
+   * through the same tries, locks and hash as known ones, so neither the answer nor its time
+   * tells whether a name exists. The check's place is freed however it ends; only a wrong
+   * secret counts as a try.
    */
   async function trySecret(
+    req: FastifyRequest,
     username: string,
     secret: string,
     storedHash: (account: Account) => string,
   ): Promise<{ outcome: 'ok'; account: Account } | { outcome: 'wrong' } | { outcome: 'locked' }> {
     const key = usernameKey(username);
-    const startedAt = await beginCheck(key);
+    const client = clientKeys.of(req.ip);
+    const startedAt = await beginCheck(key, client);
     if (startedAt === null) return { outcome: 'locked' };
     let ended: AttemptOutcome = 'abandoned';
     try {
@@ -141,7 +145,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
       ended = 'wrong';
       return { outcome: 'wrong' };
     } finally {
-      const end = store.endAttempt(key, startedAt, ended, now(), attemptLimits);
+      const end = store.endAttempt(key, client, startedAt, ended, now(), attemptLimits);
       // Only a wrong try must be counted for the lockout to hold; any other place frees itself
       // after the request time-out should this fail, and a right password is not turned into
       // an error.
@@ -151,7 +155,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
 
   app.post<{ Body: schema.LoginBody }>(path('login'), { onRequest: limitAccount, schema: { body: schema.loginBody } }, async (req, reply) => {
     const { username, password } = req.body;
-    const result = await trySecret(username, password, (account) => account.passwordHash);
+    const result = await trySecret(req, username, password, (account) => account.passwordHash);
     if (result.outcome === 'locked') return fail(reply, 429, 'locked');
     if (result.outcome === 'wrong') return fail(reply, 401, 'wrong_credentials');
     return openSession(result.account);
@@ -192,7 +196,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
       const { username, newPassword } = req.body;
       const code = normalizeRecoveryCode(req.body.recoveryCode);
       if (newPassword.length < MIN_PASSWORD_LENGTH) return fail(reply, 400, 'invalid_password');
-      const result = await trySecret(username, code, (account) => account.recoveryHash);
+      const result = await trySecret(req, username, code, (account) => account.recoveryHash);
       if (result.outcome === 'locked') return fail(reply, 429, 'locked');
       if (result.outcome === 'wrong') return fail(reply, 401, 'wrong_recovery');
       const { account } = result;

@@ -200,7 +200,7 @@ async function oneRanking(bases: string[]): Promise<boolean> {
   return answers.every((answer) => answer === answers[0]);
 }
 
-/** Five wrong passwords spread over the processes lock the name on every one of them. */
+/** Five wrong passwords from one client spread over the processes lock the name for it on every one of them. */
 async function lockoutHolds(bases: string[], username: string): Promise<boolean> {
   const password = 'bench-secret';
   if (!(await post(bases[0]!, 'register', { username, password, playerId: username.replaceAll('_', '-') })).ok) return false;

@@ -41,20 +41,26 @@ export interface RankingRow {
 
 /**
  * The outcome of asking to check a password or recovery code under a user name: the check may
- * begin, or must wait for one under way to end, or the name is locked.
+ * begin, or must wait for one under way to end, or the name is locked for the client.
  */
 export type AttemptGate = 'allowed' | 'busy' | 'locked';
 
-/** How a check ended: only a wrong secret counts toward the lock; a right one clears the count. */
+/**
+ * How a check ended: only a wrong secret counts toward the locks; a right one clears the
+ * count of its client.
+ */
 export type AttemptOutcome = 'right' | 'wrong' | 'abandoned';
 
 /**
- * How many wrong tries lock a user name, counted over how long, and for how long; and how long
- * a begun check holds its place at most (the request time-out: one left by a crashed process
- * then no longer counts).
+ * How many wrong tries lock a user name for the client that made them, and how many from all
+ * clients together lock it for everyone (more than one client may make alone, so that no one
+ * can lock anyone out, while a guesser on many addresses is still stopped); counted over how
+ * long, and for how long the name locks; and how long a begun check holds its place at most
+ * (the request time-out: one left by a crashed process then no longer counts).
  */
 export interface AttemptLimits {
   readonly maxTries: number;
+  readonly maxNameTries: number;
   readonly windowMs: number;
   readonly lockMs: number;
   readonly checkMs: number;
@@ -89,13 +95,22 @@ export function sameScore(a: ScoreRecord, b: ScoreRecord): boolean {
 }
 
 /**
- * The sign-in tries of one user name as stored: its wrong tries, the end of its lock (0 for
- * none) and the starts of its checks under way, each a time in milliseconds.
+ * One count of sign-in tries as stored: the wrong tries, the end of the lock (0 for none) and
+ * the starts of the checks under way, each a time in milliseconds.
  */
 export interface AttemptState {
   readonly tries: readonly number[];
   readonly lockedUntil: number;
   readonly checks: readonly number[];
+}
+
+/**
+ * The two counts of one user name that a check goes through: from the client asking (by the
+ * key of its address), and from all clients together. Null for a count not stored.
+ */
+export interface NameAttempts<State = AttemptState | null> {
+  readonly client: State;
+  readonly all: State;
 }
 
 /** The state as it counts at `now`: old tries and checks dropped, a lock that has run out gone. */
@@ -108,19 +123,30 @@ function liveAttempts(state: AttemptState | null, now: number, limits: AttemptLi
   return { tries, lockedUntil: 0, checks };
 }
 
-/** Whether a check may begin at `now`, and the state that holds its place when it may. */
-export function beginCheck(stored: AttemptState | null, now: number, limits: AttemptLimits): { gate: AttemptGate; state: AttemptState } {
-  const state = liveAttempts(stored, now, limits);
-  if (state.lockedUntil > now) return { gate: 'locked', state };
-  if (state.tries.length + state.checks.length >= limits.maxTries) return { gate: 'busy', state };
-  return { gate: 'allowed', state: { ...state, checks: [...state.checks, now] } };
+const isFull = (state: AttemptState, max: number) => state.tries.length + state.checks.length >= max;
+
+/**
+ * Whether a check may begin at `now`, and the counts that hold its place when it may: the
+ * checks under way hold places in both counts, so parallel guesses pass neither limit.
+ */
+export function beginCheck(
+  stored: NameAttempts,
+  now: number,
+  limits: AttemptLimits,
+): { gate: AttemptGate; attempts: NameAttempts<AttemptState> } {
+  const client = liveAttempts(stored.client, now, limits);
+  const all = liveAttempts(stored.all, now, limits);
+  if (client.lockedUntil > now || all.lockedUntil > now) return { gate: 'locked', attempts: { client, all } };
+  if (isFull(client, limits.maxTries) || isFull(all, limits.maxNameTries)) return { gate: 'busy', attempts: { client, all } };
+  const hold = (state: AttemptState) => ({ ...state, checks: [...state.checks, now] });
+  return { gate: 'allowed', attempts: { client: hold(client), all: hold(all) } };
 }
 
-/** The state once the check begun at `startedAt` has ended so. */
-export function endCheck(
+function endOne(
   stored: AttemptState | null,
   startedAt: number,
-  outcome: AttemptOutcome,
+  tries: (state: AttemptState) => readonly number[],
+  max: number,
   now: number,
   limits: AttemptLimits,
 ): AttemptState {
@@ -129,9 +155,28 @@ export function endCheck(
   const checks = [...state.checks];
   const own = checks.indexOf(startedAt);
   if (own >= 0) checks.splice(own, 1);
-  const tries = outcome === 'right' ? [] : outcome === 'wrong' ? [...state.tries, now] : state.tries;
-  if (tries.length >= limits.maxTries) return { tries: [], lockedUntil: now + limits.lockMs, checks: [] };
-  return { tries, lockedUntil: 0, checks };
+  const counted = tries(state);
+  if (counted.length >= max) return { tries: [], lockedUntil: now + limits.lockMs, checks: [] };
+  return { tries: counted, lockedUntil: 0, checks };
+}
+
+/**
+ * The counts once the check begun at `startedAt` has ended so. A right secret clears only its
+ * client's count: it says nothing of the guesses others made.
+ */
+export function endCheck(
+  stored: NameAttempts,
+  startedAt: number,
+  outcome: AttemptOutcome,
+  now: number,
+  limits: AttemptLimits,
+): NameAttempts<AttemptState> {
+  const counted = (clears: boolean) => (state: AttemptState) =>
+    outcome === 'wrong' ? [...state.tries, now] : outcome === 'right' && clears ? [] : state.tries;
+  return {
+    client: endOne(stored.client, startedAt, counted(true), limits.maxTries, now, limits),
+    all: endOne(stored.all, startedAt, counted(false), limits.maxNameTries, now, limits),
+  };
 }
 
 /** How long a state must be kept, or null when it holds nothing and its row can go. */
@@ -168,18 +213,20 @@ export interface GameStore {
   accountById(id: number): Promise<Account | null>;
 
   /**
-   * Reserves a check begun at `now` under a user name key, known or not, before the secret is
-   * checked, so parallel guesses cannot slip past the limit: 'locked' while a lock runs,
-   * 'busy' while the wrong tries within the window and the checks under way (begun within
-   * `checkMs`) already make `maxTries`. Tries older than the window no longer count.
+   * Reserves a check begun at `now` under a user name key, known or not, for the client of
+   * `clientKey` (the keyed hash of its address), before the secret is checked, so parallel
+   * guesses cannot slip past the limits: 'locked' while a lock of the name runs for this
+   * client or for everyone, 'busy' while the wrong tries within the window and the checks under
+   * way (begun within `checkMs`) already make `maxTries` from this client or `maxNameTries`
+   * from all clients. Tries older than the window no longer count.
    */
-  beginAttempt(usernameKey: string, now: number, limits: AttemptLimits): Promise<AttemptGate>;
+  beginAttempt(usernameKey: string, clientKey: string, now: number, limits: AttemptLimits): Promise<AttemptGate>;
   /**
-   * Ends the check begun at `startedAt`: a wrong one counts as a try at `now`, and the name
-   * locks for `lockMs` once `maxTries` within the window have failed; a right one clears the
-   * count; an abandoned one only frees its place.
+   * Ends the check begun at `startedAt` (`endCheck`): a wrong one counts as a try at `now` in
+   * both counts, each locking the name once its limit within the window has failed; a right
+   * one clears the client's count; an abandoned one only frees its place.
    */
-  endAttempt(usernameKey: string, startedAt: number, outcome: AttemptOutcome, now: number, limits: AttemptLimits): Promise<void>;
+  endAttempt(usernameKey: string, clientKey: string, startedAt: number, outcome: AttemptOutcome, now: number, limits: AttemptLimits): Promise<void>;
 
   setPassword(accountId: number, passwordHash: string, recoveryHash: string): Promise<void>;
   setRecoveryHash(accountId: number, recoveryHash: string): Promise<void>;

@@ -98,8 +98,9 @@ describe('two servers on one database', () => {
   let a: RunningServer;
   let b: RunningServer;
   beforeAll(async () => {
-    a = await startTestServer({ pollRequestsPerWindow: 10_000 });
-    b = await startTestServer({ pollRequestsPerWindow: 10_000 }, a);
+    // Each trusts one proxy hop, so that a test may speak for many clients.
+    a = await startTestServer({ pollRequestsPerWindow: 10_000, trustProxy: 1 });
+    b = await startTestServer({ pollRequestsPerWindow: 10_000, trustProxy: 1 }, a);
   });
   afterAll(async () => {
     await b.stop();
@@ -183,6 +184,32 @@ describe('two servers on one database', () => {
     for (const restore of undo) restore();
     expect(answers.filter((r) => r.status === 401)).toHaveLength(5);
     expect(answers.filter((r) => r.status === 429)).toHaveLength(19);
+  });
+
+  it('locks a name on both for the client whose wrong tries on either add up, and for no other client', async () => {
+    await register('locked_for_one', 'locked-for-one');
+    const login = (server: RunningServer, password: string, from: string) => server.post('login', { username: 'locked_for_one', password }, from);
+    for (let i = 0; i < 5; i++) expect((await login(either(i), 'wrong!!', '203.0.113.5')).status).toBe(401);
+    for (const server of [a, b]) {
+      expect(await login(server, 'secret1', '203.0.113.5')).toEqual({ status: 429, json: { error: 'locked' } });
+      expect((await login(server, 'secret1', '203.0.113.6')).status).toBe(200);
+    }
+  });
+
+  it.each([
+    ['', 0],
+    [', however long each check takes', 100],
+  ])('lets no more than 100 parallel guesses from many clients through, whichever server takes them%s', async (_, delayMs) => {
+    const username = `guessed_by_many_${delayMs}`;
+    await register(username, username.replaceAll('_', '-'));
+    const undo = [a, b].map((server) => slowNameLookups(server, delayMs));
+    // Forty clients, four guesses each, so that none reaches its own limit.
+    const answers = await Promise.all(
+      Array.from({ length: 160 }, (_, i) => either(i).post('login', { username, password: `wrong-${i}` }, `198.51.100.${1 + (i % 40)}`)),
+    );
+    for (const restore of undo) restore();
+    expect(answers.filter((r) => r.status === 401)).toHaveLength(100);
+    expect(answers.filter((r) => r.status === 429)).toHaveLength(60);
   });
 
   it('refuses on one server the scores of an account deleted on the other, and never hands its id out again', async () => {

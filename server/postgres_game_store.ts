@@ -12,6 +12,7 @@ import {
   type AttemptOutcome,
   type AttemptState,
   type GameStore,
+  type NameAttempts,
   type NewAccount,
   type RankingRow,
   type ScoreRecord,
@@ -98,6 +99,18 @@ const MIGRATIONS: readonly string[] = [
      secret BYTEA NOT NULL,
      created_at BIGINT NOT NULL
    );`,
+  // Wrong tries of a user name are counted from each client too, by the key of its address: the
+  // rows above count those of all clients together.
+  `CREATE TABLE sign_in_tries_by_client (
+     name_hash TEXT COLLATE "C" NOT NULL,
+     client_key TEXT COLLATE "C" NOT NULL,
+     tries BIGINT[] NOT NULL,
+     locked_until BIGINT NOT NULL,
+     checks BIGINT[] NOT NULL,
+     expires_at BIGINT NOT NULL,
+     PRIMARY KEY (name_hash, client_key)
+   );
+   CREATE INDEX sign_in_tries_by_client_expiry ON sign_in_tries_by_client(expires_at);`,
 ];
 
 /** The number of schema steps this store knows. */
@@ -181,9 +194,17 @@ const rankingsOf = (where: string, limit: string) =>
 export const WORLD_RANKINGS = rankingsOf('', '$1');
 export const COUNTRY_RANKINGS = rankingsOf('WHERE country = $1', '$2');
 
+const READ_TRIES = `
+  SELECT FALSE AS by_client, tries, locked_until, checks FROM sign_in_tries WHERE key_hash = $1
+  UNION ALL
+  SELECT TRUE, tries, locked_until, checks FROM sign_in_tries_by_client WHERE name_hash = $1 AND client_key = $2`;
 const WRITE_TRIES = `
   INSERT INTO sign_in_tries (key_hash, tries, locked_until, checks, expires_at) VALUES ($1, $2, $3, $4, $5)
   ON CONFLICT (key_hash) DO UPDATE SET tries = excluded.tries, locked_until = excluded.locked_until,
+    checks = excluded.checks, expires_at = excluded.expires_at`;
+const WRITE_CLIENT_TRIES = `
+  INSERT INTO sign_in_tries_by_client (name_hash, client_key, tries, locked_until, checks, expires_at) VALUES ($1, $2, $3, $4, $5, $6)
+  ON CONFLICT (name_hash, client_key) DO UPDATE SET tries = excluded.tries, locked_until = excluded.locked_until,
     checks = excluded.checks, expires_at = excluded.expires_at`;
 
 /** Per player id of a batch: whether it is retired, the account holding it, and its row. */
@@ -332,44 +353,53 @@ export class PostgresGameStore implements GameStore {
   }
 
   /**
-   * Reads and rewrites the tries of one name under its lock, so that checks begun and ended in
-   * any number of processes queue on it and none is lost.
+   * Reads and rewrites the two counts of one name under the name's lock, so that checks begun
+   * and ended in any number of processes queue on it and none is lost.
    */
   private withAttempts<T>(
     usernameKey: string,
+    clientKey: string,
     now: number,
     limits: AttemptLimits,
-    change: (stored: AttemptState | null) => { state: AttemptState; write: boolean; result: T },
+    change: (stored: NameAttempts) => { attempts: NameAttempts<AttemptState>; write: boolean; result: T },
   ): Promise<T> {
     const hash = nameHash(usernameKey);
     return this.transaction(async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [NAME_LOCK, hash]);
-      const [row] = (await client.query<{ tries: string[]; locked_until: number; checks: string[] }>(
-        'SELECT tries, locked_until, checks FROM sign_in_tries WHERE key_hash = $1',
-        [hash],
-      )).rows;
-      // BIGINT arrays come as texts.
-      const stored = row ? { tries: row.tries.map(Number), lockedUntil: row.locked_until, checks: row.checks.map(Number) } : null;
-      const { state, write, result } = change(stored);
+      const rows = (await client.query<{ by_client: boolean; tries: string[]; locked_until: number; checks: string[] }>(READ_TRIES, [hash, clientKey])).rows;
+      const state = (byClient: boolean): AttemptState | null => {
+        const row = rows.find((r) => r.by_client === byClient);
+        // BIGINT arrays come as texts.
+        return row ? { tries: row.tries.map(Number), lockedUntil: row.locked_until, checks: row.checks.map(Number) } : null;
+      };
+      const { attempts, write, result } = change({ client: state(true), all: state(false) });
       if (!write) return result;
-      const until = attemptsKeptUntil(state, now, limits);
-      if (until === null) await client.query('DELETE FROM sign_in_tries WHERE key_hash = $1', [hash]);
-      else await client.query(WRITE_TRIES, [hash, state.tries, state.lockedUntil, state.checks, until]);
+      const clientUntil = attemptsKeptUntil(attempts.client, now, limits);
+      const { tries, lockedUntil, checks } = attempts.client;
+      if (clientUntil === null) await client.query('DELETE FROM sign_in_tries_by_client WHERE name_hash = $1 AND client_key = $2', [hash, clientKey]);
+      else await client.query(WRITE_CLIENT_TRIES, [hash, clientKey, tries, lockedUntil, checks, clientUntil]);
+      const allUntil = attemptsKeptUntil(attempts.all, now, limits);
+      if (allUntil === null) await client.query('DELETE FROM sign_in_tries WHERE key_hash = $1', [hash]);
+      else await client.query(WRITE_TRIES, [hash, attempts.all.tries, attempts.all.lockedUntil, attempts.all.checks, allUntil]);
       return result;
     });
   }
 
-  async beginAttempt(usernameKey: string, now: number, limits: AttemptLimits): Promise<AttemptGate> {
-    await this.pool.query('DELETE FROM sign_in_tries WHERE expires_at <= $1', [now]);
-    return this.withAttempts(usernameKey, now, limits, (stored) => {
-      const { gate, state } = beginCheck(stored, now, limits);
-      return { state, write: gate === 'allowed', result: gate };
+  async beginAttempt(usernameKey: string, clientKey: string, now: number, limits: AttemptLimits): Promise<AttemptGate> {
+    await this.pool.query(
+      `WITH old AS (DELETE FROM sign_in_tries WHERE expires_at <= $1)
+       DELETE FROM sign_in_tries_by_client WHERE expires_at <= $1`,
+      [now],
+    );
+    return this.withAttempts(usernameKey, clientKey, now, limits, (stored) => {
+      const { gate, attempts } = beginCheck(stored, now, limits);
+      return { attempts, write: gate === 'allowed', result: gate };
     });
   }
 
-  async endAttempt(usernameKey: string, startedAt: number, outcome: AttemptOutcome, now: number, limits: AttemptLimits): Promise<void> {
-    await this.withAttempts(usernameKey, now, limits, (stored) => ({
-      state: endCheck(stored, startedAt, outcome, now, limits),
+  async endAttempt(usernameKey: string, clientKey: string, startedAt: number, outcome: AttemptOutcome, now: number, limits: AttemptLimits): Promise<void> {
+    await this.withAttempts(usernameKey, clientKey, now, limits, (stored) => ({
+      attempts: endCheck(stored, startedAt, outcome, now, limits),
       write: true,
       result: undefined,
     }));
@@ -411,6 +441,7 @@ export class PostgresGameStore implements GameStore {
       const [score] = (await client.query<ScoreRow>(`DELETE FROM scores WHERE player_id = $1 RETURNING ${SCORE_COLUMNS}`, [still.player_id])).rows;
       await client.query('DELETE FROM sessions WHERE account_id = $1', [accountId]);
       await client.query('DELETE FROM sign_in_tries WHERE key_hash = $1', [nameHash(still.username_key)]);
+      await client.query('DELETE FROM sign_in_tries_by_client WHERE name_hash = $1', [nameHash(still.username_key)]);
       await client.query('DELETE FROM accounts WHERE id = $1', [accountId]);
       return score ? toScore(score) : null;
     });

@@ -20,7 +20,14 @@ export interface ServerConfig {
   /** Whose X-Forwarded-For entries name the client: only our own proxies', never the client's own. */
   readonly trustProxy: TrustedProxies;
   readonly bodyLimitBytes: number;
+  /** Wrong tries of one user name from one client that lock the name for that client. */
   readonly maxLoginTries: number;
+  /**
+   * Wrong tries of one user name from all clients together that lock it for everyone: far
+   * more than one client may make, so no one locks another out, yet a guesser on many
+   * addresses is stopped.
+   */
+  readonly maxNameTries: number;
   /** Wrong tries count only within this window. */
   readonly attemptWindowMs: number;
   readonly lockMs: number;
@@ -63,6 +70,7 @@ export function serverConfig(overrides: Partial<ServerConfig> & Pick<ServerConfi
     trustProxy: false,
     bodyLimitBytes: 8 * 1024,
     maxLoginTries: 5,
+    maxNameTries: 100,
     attemptWindowMs: 15 * 60 * 1000,
     lockMs: 15 * 60 * 1000,
     attemptWaitMs: 5000,

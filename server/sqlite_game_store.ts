@@ -15,6 +15,7 @@ import {
   type AttemptOutcome,
   type AttemptState,
   type GameStore,
+  type NameAttempts,
   type NewAccount,
   type RankingRow,
   type ScoreRecord,
@@ -90,6 +91,18 @@ const MIGRATIONS: readonly string[] = [
   // not in it: a copy of the database alone cannot be tried against addresses. Nothing changes
   // here, so that both stores stand at the same version.
   `-- the client address secret: kept beside the database`,
+  // Wrong tries of a user name are counted from each client too, by the key of its address: the
+  // rows above count those of all clients together.
+  `CREATE TABLE sign_in_tries_by_client (
+     name_hash TEXT NOT NULL,
+     client_key TEXT NOT NULL,
+     tries TEXT NOT NULL,
+     locked_until INTEGER NOT NULL,
+     checks TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     PRIMARY KEY (name_hash, client_key)
+   ) WITHOUT ROWID;
+   CREATE INDEX sign_in_tries_by_client_expiry ON sign_in_tries_by_client(expires_at);`,
 ];
 
 /** The file beside the database that holds the secret keying client addresses. */
@@ -219,8 +232,10 @@ export class SqliteGameStore implements GameStore {
     migrate(db);
     // The file belongs to one process, so no check of a secret is under way as it opens: those
     // that a crash cut off hold no place.
-    db.exec(`UPDATE sign_in_tries SET checks = '[]' WHERE checks <> '[]';
-             DELETE FROM sign_in_tries WHERE tries = '[]' AND locked_until = 0;`);
+    for (const table of ['sign_in_tries', 'sign_in_tries_by_client']) {
+      db.exec(`UPDATE ${table} SET checks = '[]' WHERE checks <> '[]';
+               DELETE FROM ${table} WHERE tries = '[]' AND locked_until = 0;`);
+    }
     this.secret = db.memory ? newClientSecret() : clientSecretFile(join(dirname(db.name), CLIENT_SECRET_FILE));
     this.checkpointer = db.memory ? null : new WalCheckpointer(db.name, LONG_LOG_PAGES);
     this.q = {
@@ -243,6 +258,15 @@ export class SqliteGameStore implements GameStore {
       ),
       clearTries: db.prepare('DELETE FROM sign_in_tries WHERE key_hash = ?'),
       forgetOldTries: db.prepare('DELETE FROM sign_in_tries WHERE expires_at <= ?'),
+      clientTries: db.prepare('SELECT tries, locked_until, checks FROM sign_in_tries_by_client WHERE name_hash = ? AND client_key = ?'),
+      setClientTries: db.prepare(
+        `INSERT INTO sign_in_tries_by_client (name_hash, client_key, tries, locked_until, checks, expires_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (name_hash, client_key) DO UPDATE SET tries = excluded.tries, locked_until = excluded.locked_until,
+           checks = excluded.checks, expires_at = excluded.expires_at`,
+      ),
+      clearClientTries: db.prepare('DELETE FROM sign_in_tries_by_client WHERE name_hash = ? AND client_key = ?'),
+      clearAllClientTries: db.prepare('DELETE FROM sign_in_tries_by_client WHERE name_hash = ?'),
+      forgetOldClientTries: db.prepare('DELETE FROM sign_in_tries_by_client WHERE expires_at <= ?'),
       setPassword: db.prepare('UPDATE accounts SET password_hash = ?, recovery_hash = ? WHERE id = ?'),
       setRecovery: db.prepare('UPDATE accounts SET recovery_hash = ? WHERE id = ?'),
       insertSession: db.prepare('INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)'),
@@ -313,31 +337,40 @@ export class SqliteGameStore implements GameStore {
     return toAccount(this.q.accountById.get(id) as AccountRow | undefined);
   }
 
-  private attempts(hash: string): AttemptState | null {
-    const row = this.q.tries.get(hash) as TriesRow | undefined;
-    return row ? { tries: JSON.parse(row.tries) as number[], lockedUntil: row.locked_until, checks: JSON.parse(row.checks) as number[] } : null;
+  private attempts(hash: string, clientKey: string): NameAttempts {
+    const state = (row: TriesRow | undefined): AttemptState | null =>
+      row ? { tries: JSON.parse(row.tries) as number[], lockedUntil: row.locked_until, checks: JSON.parse(row.checks) as number[] } : null;
+    return {
+      client: state(this.q.clientTries.get(hash, clientKey) as TriesRow | undefined),
+      all: state(this.q.tries.get(hash) as TriesRow | undefined),
+    };
   }
 
-  private keepAttempts(hash: string, state: AttemptState, now: number, limits: AttemptLimits): void {
-    const until = attemptsKeptUntil(state, now, limits);
-    if (until === null) this.q.clearTries.run(hash);
-    else this.q.setTries.run(hash, JSON.stringify(state.tries), state.lockedUntil, JSON.stringify(state.checks), until);
+  private keepAttempts(hash: string, clientKey: string, attempts: NameAttempts<AttemptState>, now: number, limits: AttemptLimits): void {
+    const { client, all } = attempts;
+    const clientUntil = attemptsKeptUntil(client, now, limits);
+    if (clientUntil === null) this.q.clearClientTries.run(hash, clientKey);
+    else this.q.setClientTries.run(hash, clientKey, JSON.stringify(client.tries), client.lockedUntil, JSON.stringify(client.checks), clientUntil);
+    const allUntil = attemptsKeptUntil(all, now, limits);
+    if (allUntil === null) this.q.clearTries.run(hash);
+    else this.q.setTries.run(hash, JSON.stringify(all.tries), all.lockedUntil, JSON.stringify(all.checks), allUntil);
   }
 
-  async beginAttempt(usernameKey: string, now: number, limits: AttemptLimits): Promise<AttemptGate> {
+  async beginAttempt(usernameKey: string, clientKey: string, now: number, limits: AttemptLimits): Promise<AttemptGate> {
     const hash = nameHash(usernameKey);
     return this.db.transaction((): AttemptGate => {
       this.q.forgetOldTries.run(now);
-      const { gate, state } = beginCheck(this.attempts(hash), now, limits);
-      if (gate === 'allowed') this.keepAttempts(hash, state, now, limits);
+      this.q.forgetOldClientTries.run(now);
+      const { gate, attempts } = beginCheck(this.attempts(hash, clientKey), now, limits);
+      if (gate === 'allowed') this.keepAttempts(hash, clientKey, attempts, now, limits);
       return gate;
     }).immediate();
   }
 
-  async endAttempt(usernameKey: string, startedAt: number, outcome: AttemptOutcome, now: number, limits: AttemptLimits): Promise<void> {
+  async endAttempt(usernameKey: string, clientKey: string, startedAt: number, outcome: AttemptOutcome, now: number, limits: AttemptLimits): Promise<void> {
     const hash = nameHash(usernameKey);
     this.db.transaction(() => {
-      this.keepAttempts(hash, endCheck(this.attempts(hash), startedAt, outcome, now, limits), now, limits);
+      this.keepAttempts(hash, clientKey, endCheck(this.attempts(hash, clientKey), startedAt, outcome, now, limits), now, limits);
     }).immediate();
   }
 
@@ -375,6 +408,7 @@ export class SqliteGameStore implements GameStore {
       this.q.deleteScore.run(account.player_id);
       this.q.deleteSessionsOf.run(accountId);
       this.q.clearTries.run(nameHash(account.username_key));
+      this.q.clearAllClientTries.run(nameHash(account.username_key));
       this.q.deleteAccount.run(accountId);
       return score ? toScore(score) : null;
     }).immediate();

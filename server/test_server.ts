@@ -17,7 +17,8 @@ export interface RunningServer {
   readonly databaseUrl: string | null;
   /** Moves the server's clock on. */
   advance(ms: number): void;
-  post(name: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
+  /** `from`: the client address a trusted proxy names (X-Forwarded-For), for a server trusting one hop. */
+  post(name: string, body: unknown, from?: string): Promise<{ status: number; json: Record<string, unknown> }>;
   get(name: string, query: Record<string, string>): Promise<{ status: number; json: Record<string, unknown> }>;
   /**
    * What the store holds: every byte of the SQLite files, freed pages included, or every row
@@ -100,11 +101,11 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, sha
     advance: (ms) => {
       offset += ms;
     },
-    post: async (name, body) =>
+    post: async (name, body, from) =>
       read(
         await fetch(`${url}/api/kavro-tolvi/${name}.php`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json; charset=utf-8' },
+          headers: { 'content-type': 'application/json; charset=utf-8', ...(from ? { 'x-forwarded-for': from } : {}) },
           body: typeof body === 'string' ? body : JSON.stringify(body),
         }),
       ),
