@@ -29,6 +29,9 @@ export default defineConfig(({ mode }) => {
       outDir: e2e ? 'dist-e2e' : 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      // Every picture and sound stays a file of its own under a name of its content, kept by the
+      // browser apart from the scripts, never written into them.
+      assetsInlineLimit: 0,
       rollupOptions: {
         input: inputs(e2e),
       },

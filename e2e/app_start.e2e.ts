@@ -112,11 +112,11 @@ describe('app start', () => {
       return { early: entries.map((e) => path(e.name)), named: elements.map((e) => path('src' in e ? e.src : e.href)) };
     }, at);
     expect(early.length).toBeGreaterThan(0);
-    for (const path of early) expect([...named, '/assets/images/logo.jpg']).toContain(path);
+    for (const path of early.filter((path) => !named.includes(path))) expect(path).toMatch(/^\/assets\/logo-[\w-]{8}\.jpg$/);
     expect(asked.some((path) => /\/(topic_select_screen|background_music)-/.test(path))).toBe(true);
     expect(await page.locator('link[rel="manifest"]').getAttribute('href')).toBe('/manifest.webmanifest');
     // Its wordmark is the splash's own picture, and it has no icon to ask for.
-    expect(asked.filter((path) => path === '/assets/images/wordmark.svg' || path === '/favicon.ico')).toEqual([]);
+    expect(asked.filter((path) => /wordmark/.test(path) || path === '/favicon.ico')).toEqual([]);
     await context.close();
   });
 

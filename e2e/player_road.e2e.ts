@@ -4,6 +4,28 @@ import { launchBrowser, newPhone, screenshot, setHidden, tap, waitUntilStill } f
 import { playerWithoutLives } from './players';
 import { openTopic, seedPreferences, trayNumbers, trueEquation } from './road_steps';
 
+const PICTURE_OR_SOUND = /\.(jpg|png|webp|svg|wav|mp3)$/;
+
+/** Every picture in the document given an address that has not been drawn: still loading, or broken. */
+const undrawnPictures = (page: Page) =>
+  page.evaluate(() => [...document.images].filter((img) => img.getAttribute('src') && !(img.complete && img.naturalWidth > 0)).map((img) => img.src));
+
+/** One right answer in a level of four operations just opened, its sound played, then the level finished. */
+async function answerOnceAndFinish(page: Page): Promise<void> {
+  await page.getByTestId('series-level').waitFor();
+  const [a, b, c] = trueEquation(await trayNumbers(page));
+  for (const index of [a, b, c]) await tap(page, `tray-number-${index}`);
+  await tap(page, 'tray-operator-add');
+  await tap(page, 'confirm');
+  await page.getByText('Perfect!').waitFor();
+  await expect.poll(() => page.getByTestId('question-line').innerText(), { timeout: 5000 }).toBe('Question 2/10');
+  await tap(page, 'control-finish');
+  await tap(page, 'confirm-ok');
+  await page.getByTestId('result-back-to-map').waitFor();
+  await tap(page, 'result-back-to-map');
+  await page.getByTestId('level-select-screen').waitFor({ state: 'visible' });
+}
+
 let browser: Browser;
 
 async function centre(page: Page, testId: string): Promise<[number, number]> {
@@ -139,6 +161,95 @@ describe("the player's road", () => {
     await expect.poll(() => page.getByTestId('web-ad-countdown').innerText(), { timeout: 8000 }).toBe('Reward earned: close to go on');
     await tap(page, 'web-ad-close');
     await page.getByTestId('tutorial-screen').waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+
+  it('offline after one visit: the pictures and sounds it met draw and play again, with no policy broken', async () => {
+    const { page, context } = await newPhone(browser);
+    await seedPreferences(page, {
+      kavro_tolvi_language_code: { t: 'string', v: 'en' },
+      kavro_tolvi_birth_year: { t: 'int', v: 2015 },
+      kavro_tolvi_nickname: { t: 'string', v: 'Ada' },
+      kavro_tolvi_difficulty: { t: 'string', v: 'easy' },
+      kavro_tolvi_avatar_id: { t: 'string', v: 'girl_blonde' },
+      kavro_tolvi_music_enabled: { t: 'bool', v: false },
+    });
+    let offline = false;
+    const cacheControl = new Map<string, string | undefined>();
+    const loadedOffline: string[] = [];
+    const failedOffline: string[] = [];
+    page.on('requestfinished', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (!PICTURE_OR_SOUND.test(path)) return;
+      if (offline) loadedOffline.push(path);
+      else void request.response().then((response) => cacheControl.set(path, response?.headers()['cache-control']));
+    });
+    page.on('requestfailed', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (offline && PICTURE_OR_SOUND.test(path)) failedOffline.push(path);
+    });
+
+    // One visit: the home screen's mascot, the level map, a level with its sounds, the leaderboard's
+    // player card and the avatars of the settings.
+    await page.goto('/');
+    await page.getByTestId('topic-rhythm').waitFor();
+    await openTopic(page, 'topic-mixed');
+    await page.getByTestId('level-select-screen').waitFor();
+    await waitUntilStill(page, 'map-stop-1');
+    await tap(page, 'map-stop-1');
+    await page.getByTestId('tutorial-screen').waitFor();
+    await tap(page, 'tutorial-start');
+    await answerOnceAndFinish(page);
+    await tap(page, 'map-leaderboard');
+    await page.getByTestId('leaderboard-my-name').waitFor();
+    await expect.poll(() => undrawnPictures(page)).toEqual([]);
+    await tap(page, 'leaderboard-back');
+    await page.getByTestId('level-select-screen').waitFor({ state: 'visible' });
+    await tap(page, 'map-settings');
+    await page.getByTestId('avatar-boy_black').waitFor();
+    await expect.poll(() => undrawnPictures(page)).toEqual([]);
+    await tap(page, 'settings-back');
+    await page.getByTestId('level-select-screen').waitFor({ state: 'visible' });
+    await tap(page, 'map-back');
+    await page.getByTestId('topic-leaderboard').waitFor({ state: 'visible' });
+    await page.waitForLoadState('networkidle');
+
+    // Each picture and sound went out under a name of its content, to be kept for good.
+    const served = [...cacheControl.keys()];
+    for (const asset of [/\/girl_blonde-[\w-]{8}\.webp$/, /\/boy_black-[\w-]{8}\.webp$/, /\/logo-[\w-]{8}\.jpg$/, /\/correct-[\w-]{8}\.wav$/]) {
+      expect(served.some((path) => asset.test(path)), `${asset} among ${served.join(', ')}`).toBe(true);
+    }
+    for (const [path, header] of cacheControl) expect([path, header]).toEqual([path, 'public, max-age=31536000, immutable']);
+
+    // Offline, each screen drawn anew: on a tablet's width, a level again with its right-answer
+    // sound, the leaderboard's card, the settings' avatars.
+    offline = true;
+    await context.setOffline(true);
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await page.waitForTimeout(300);
+    await expect.poll(() => undrawnPictures(page)).toEqual([]);
+    await screenshot(page, 'road-14-topics-tablet-offline');
+    await openTopic(page, 'topic-mixed');
+    await page.getByTestId('level-select-screen').waitFor();
+    await waitUntilStill(page, 'map-stop-1');
+    await tap(page, 'map-stop-1');
+    await page.getByTestId('tutorial-screen').waitFor();
+    await tap(page, 'tutorial-start');
+    await page.getByTestId('series-level').waitFor();
+    await expect.poll(() => undrawnPictures(page)).toEqual([]);
+    await answerOnceAndFinish(page);
+    await tap(page, 'map-leaderboard');
+    await page.getByTestId('leaderboard-my-name').waitFor();
+    await expect.poll(() => undrawnPictures(page)).toEqual([]);
+    await screenshot(page, 'road-15-leaderboard-offline');
+    await tap(page, 'leaderboard-back');
+    await page.getByTestId('level-select-screen').waitFor({ state: 'visible' });
+    await tap(page, 'map-settings');
+    await page.getByTestId('avatar-boy_black').waitFor();
+    await expect.poll(() => undrawnPictures(page)).toEqual([]);
+    expect(loadedOffline.some((path) => /\/correct-[\w-]{8}\.wav$/.test(path)), loadedOffline.join(', ')).toBe(true);
+    expect(failedOffline).toEqual([]);
+
     await context.close();
   });
 });

@@ -119,21 +119,24 @@ export function svgDataUrl(svg: string): string {
   return `data:image/svg+xml,${escaped}`;
 }
 
-/** Writes the app page's splash pictures (public SVG files) into the page itself. */
+/**
+ * Writes the app page's splash pictures (SVG files of the app, named by their place in the
+ * repository) into the page itself, before the bundler would give the page their served names.
+ */
 export function inlineSplashImages(): Plugin {
-  let publicDir = 'public';
+  let root = '.';
   return {
     name: 'kavro-tolvi-inline-splash-images',
     apply: 'build',
     configResolved(config) {
-      publicDir = config.publicDir;
+      root = config.root;
     },
     transformIndexHtml: {
-      order: 'post',
+      order: 'pre',
       handler(html, context) {
         if (context.path !== '/index.html') return;
-        return html.replace(/(<div class="kt-splash"><img src=")(\/[^"]+\.svg)(")/g, (_, before: string, file: string, after: string) =>
-          before + svgDataUrl(readFileSync(join(publicDir, file), 'utf8')) + after,
+        return html.replace(/(<div class="kt-splash"><img src=")\/([^"]+\.svg)(")/g, (_, before: string, file: string, after: string) =>
+          before + svgDataUrl(readFileSync(join(root, file), 'utf8')) + after,
         );
       },
     },

@@ -1,6 +1,6 @@
 /**
  * Draws the six player avatars as SVG (art/avatars) and renders them to WebP in
- * public/assets/images/avatars. Run with `npx tsx scripts/gen_avatars.ts`; both outputs are committed.
+ * assets/images/avatars. Run with `npx tsx scripts/gen_avatars.ts`; both outputs are committed.
  * The canvas is 49:37, the shape the mascots show the avatars in; the background stays transparent.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -12,7 +12,7 @@ type Hair = 'brown' | 'blonde' | 'black';
 
 const root = resolve(import.meta.dirname, '..');
 const svgDir = resolve(root, 'art/avatars');
-const webpDir = resolve(root, 'public/assets/images/avatars');
+const webpDir = resolve(root, 'assets/images/avatars');
 
 /** Rendered size: 12 × (49 × 37), sharp on a phone's dense screen at the largest mascot width. */
 const width = 588;

@@ -1,5 +1,5 @@
 /**
- * Writes the game's sounds into public/sounds: the right-answer chime, the wrong-answer buzz and the
+ * Writes the game's sounds into sounds/: the right-answer chime, the wrong-answer buzz and the
  * looping background tune. Run with `npx tsx scripts/gen_sounds.ts`; the output is committed.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -27,7 +27,7 @@ const lamejs = new Function(`${lameSource}\nreturn lamejs;`)() as {
   Mp3Encoder: new (channels: number, rate: number, kbps: number) => Mp3Encoder;
 };
 
-const outDir = resolve(import.meta.dirname, '../public/sounds');
+const outDir = resolve(import.meta.dirname, '../sounds');
 
 const bell: Partial[] = [
   { ratio: 1, amp: 1, decay: 0.32 },

@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -6,8 +6,9 @@ import { PlayerAvatar } from '../src/models/player_avatar';
 import { backgroundMusicAsset } from '../src/services/background_music';
 import { correctSoundAsset, incorrectSoundAsset } from '../src/services/sound_player';
 
-const publicDir = resolve(import.meta.dirname, '../public');
-const file = (asset: string) => resolve(publicDir, asset);
+// Pictures and sounds lie in the repository under the names the code gives them.
+const root = resolve(import.meta.dirname, '..');
+const file = (asset: string) => resolve(root, asset);
 const kb = (asset: string) => statSync(file(asset)).size / 1024;
 
 describe('generated assets', () => {
@@ -45,5 +46,19 @@ describe('generated assets', () => {
     expect(seconds).toBeGreaterThan(30);
     expect(seconds).toBeLessThan(60);
     expect(kb(backgroundMusicAsset)).toBeLessThan(600);
+  });
+});
+
+describe('files served under their own names', () => {
+  // The build copies the public folder as it is, under names that a changed file keeps, so
+  // browsers must ask again at each use: only the manifest and what it names belong there.
+  it('the public folder holds only the web manifest and the files it names', () => {
+    const publicDir = resolve(root, 'public');
+    const manifest = JSON.parse(readFileSync(resolve(publicDir, 'manifest.webmanifest'), 'utf8')) as { icons?: { src: string }[] };
+    const named = (manifest.icons ?? []).map((icon) => icon.src.replace(/^\//, ''));
+    const files = readdirSync(publicDir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => resolve(entry.parentPath, entry.name).slice(publicDir.length + 1));
+    expect(files.sort()).toEqual(['manifest.webmanifest', ...named].sort());
   });
 });

@@ -56,12 +56,12 @@ export function outlineWordmark(source: string, font: Font): string {
   return out + source.slice(last);
 }
 
-await sharp('assets/brand/logo.svg').resize(512, 512).flatten({ background: '#2563eb' }).jpeg({ quality: 82, mozjpeg: true }).toFile('public/assets/images/logo.jpg');
+await sharp('assets/brand/logo.svg').resize(512, 512).flatten({ background: '#2563eb' }).jpeg({ quality: 82, mozjpeg: true }).toFile('assets/images/logo.jpg');
 const wordmark = outlineWordmark(readFileSync('assets/brand/wordmark.svg', 'utf8'), opentype.parse(new Uint8Array(readFileSync(FACE)).buffer))
   .replace(/>\s+</g, '><')
   .trim();
-writeFileSync('public/assets/images/wordmark.svg', `${wordmark}\n`);
-await sharp('public/assets/images/logo.jpg').png().toFile('/tmp/logo_preview.png');
-await sharp('public/assets/images/wordmark.svg').flatten({ background: '#ddeefc' }).png().toFile('/tmp/wordmark_preview.png');
+writeFileSync('assets/images/wordmark.svg', `${wordmark}\n`);
+await sharp('assets/images/logo.jpg').png().toFile('/tmp/logo_preview.png');
+await sharp('assets/images/wordmark.svg').flatten({ background: '#ddeefc' }).png().toFile('/tmp/wordmark_preview.png');
 await sharp('assets/brand/wordmark.svg').flatten({ background: '#ddeefc' }).png().toFile('/tmp/wordmark_source_preview.png');
-console.log('rendered public/assets/images/logo.jpg and wordmark.svg');
+console.log('rendered assets/images/logo.jpg and wordmark.svg');

@@ -21,6 +21,13 @@ describe('serving the built app', () => {
     writeFileSync(join(app, 'assets', 'big-Cq7_-d2Z.js'), 'console.log("a long bundle");\n'.repeat(200));
     writeFileSync(join(app, 'assets', 'images', 'avatars', 'boy_brown.webp'), Buffer.from('RIFF\0\0\0\0WEBPVP8 '));
     writeFileSync(join(app, 'sounds', 'correct.wav'), Buffer.from(Array.from({ length: 64 }, (_, i) => i)));
+    // As the bundler names the app's pictures and sounds, and a manifest naming an icon of its own.
+    writeFileSync(join(app, 'assets', 'girl_blonde-D_SWRL_l.webp'), Buffer.from('RIFF\0\0\0\0WEBPVP8 '));
+    writeFileSync(join(app, 'assets', 'correct-E8rFo9ro.wav'), Buffer.from('RIFF\0\0\0\0WAVEfmt '));
+    writeFileSync(join(app, 'assets', 'wordmark-CPTUBmdD.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    mkdirSync(join(app, 'icons'));
+    writeFileSync(join(app, 'icons', 'app-192.png'), Buffer.from('\x89PNG\r\n\x1a\n'));
+    writeFileSync(join(app, 'manifest.webmanifest'), JSON.stringify({ name: 'app', icons: [{ src: '/icons/app-192.png', sizes: '192x192', type: 'image/png' }] }));
     writeFileSync(join(tmpdir(), 'kavro-tolvi-secret.txt'), 'outside');
     s = await startTestServer({ staticDir: app });
   });
@@ -56,6 +63,11 @@ describe('serving the built app', () => {
   it.each<[string, string, Record<string, string>, number, Record<string, string | null>]>([
     ['a hashed bundle', '/assets/main-Bx3k9Q_a.js', {}, 200, { 'cache-control': immutable, 'content-type': 'text/javascript; charset=utf-8' }],
     ['a picture under its own name', '/assets/images/avatars/boy_brown.webp', {}, 200, { 'cache-control': 'no-cache', 'content-type': 'image/webp', 'content-encoding': null }],
+    ['a picture named after its content', '/assets/girl_blonde-D_SWRL_l.webp', { 'accept-encoding': 'br, gzip' }, 200, { 'cache-control': immutable, 'content-type': 'image/webp', 'content-encoding': null }],
+    ['a sound named after its content', '/assets/correct-E8rFo9ro.wav', { 'accept-encoding': 'br, gzip' }, 200, { 'cache-control': immutable, 'content-type': 'audio/wav', 'content-encoding': null }],
+    ['a vector picture named after its content', '/assets/wordmark-CPTUBmdD.svg', {}, 200, { 'cache-control': immutable, 'content-type': 'image/svg+xml' }],
+    ['the web manifest', '/manifest.webmanifest', {}, 200, { 'cache-control': 'no-cache', 'content-type': 'application/manifest+json' }],
+    ["the manifest's icon", '/icons/app-192.png', {}, 200, { 'cache-control': 'no-cache', 'content-type': 'image/png' }],
     ['the page', '/', {}, 200, page],
     ['a page of the app', '/settings/account', {}, 200, page],
     ['a bundle of an older build', '/assets/main-Dk2LpQ0z.js', {}, 404, { 'content-type': 'text/plain' }],

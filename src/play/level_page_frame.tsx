@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { useStrings } from '../l10n/app_locale_scope';
 import { useNavigator } from '../platform/navigator';
+import { assetUrl } from '../platform/asset_url';
 import { useScreenMetrics } from '../platform/screen_metrics';
 import { palette } from '../theme/palette';
 import { CountdownTimer } from '../widgets/game/countdown_timer';
@@ -84,7 +85,7 @@ export function LevelPageFrame(props: LevelPageFrameProps): ReactNode {
                 <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill={palette.navy} />
               </svg>
             </button>
-            <img className="kt-level-logo" src="/assets/images/logo.jpg" alt="Kavro Tolvi" draggable={false} />
+            <img className="kt-level-logo" src={assetUrl('assets/images/logo.jpg')} alt="Kavro Tolvi" draggable={false} />
             <div className="kt-level-headline">{props.headline}</div>
             <div className="kt-level-score">
               <div style={{ fontSize: 11 }}>{strings.scoreLabel}</div>

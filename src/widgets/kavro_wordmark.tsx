@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { assetUrl } from '../platform/asset_url';
 
-let wordmarkSource = '/assets/images/wordmark.svg';
+let wordmarkSource = assetUrl('assets/images/wordmark.svg');
 
 /**
  * The page's splash holds the same picture inline: every wordmark then shows those bytes, so the

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { SeededRandom } from '../lib/random';
+import { assetUrl } from '../platform/asset_url';
 import { palette, tint } from '../theme/palette';
 import { PaintedImage, type PaintSize } from './painted_canvas';
 import './math_background.css';
@@ -47,7 +48,7 @@ function CharacterWatermark(): ReactNode {
     >
       {/* Faint and decorative: it takes the network only after what the page needs. */}
       <img
-        src="/assets/images/logo.jpg"
+        src={assetUrl('assets/images/logo.jpg')}
         alt=""
         draggable={false}
         fetchPriority="low"
