@@ -164,7 +164,7 @@ describe("the player's road", () => {
     await context.close();
   });
 
-  it('offline after one visit: the pictures and sounds it met draw and play again, with no policy broken', async () => {
+  it('offline after one visit: the pictures and sounds it met draw and play again, and a track it never fetched breaks no policy', async () => {
     const { page, context } = await newPhone(browser);
     await seedPreferences(page, {
       kavro_tolvi_language_code: { t: 'string', v: 'en' },
@@ -250,6 +250,12 @@ describe("the player's road", () => {
     expect(loadedOffline.some((path) => /\/correct-[\w-]{8}\.wav$/.test(path)), loadedOffline.join(', ')).toBe(true);
     expect(failedOffline).toEqual([]);
 
+    // The music, switched on offline, was never fetched: it stays silent, and its player's
+    // release breaks no policy (closing the context checks).
+    await page.getByTestId('settings-music').scrollIntoViewIfNeeded();
+    await tap(page, 'settings-music');
+    await expect.poll(() => failedOffline.some((path) => /\/background_music-[\w-]{8}\.mp3$/.test(path)), { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(1000);
     await context.close();
   });
 });

@@ -23,8 +23,9 @@ function gameServerOrigin(html: string): string | null {
 /**
  * The policy of one built page: scripts and styles from our own origin, inline blocks only by
  * the hashes of those in the page itself; images also from data: and blob: URLs (the painted
- * pictures); connections to our own origin and the build's game server; no plugins, no
- * <base>, and no framing by any other site.
+ * pictures); media also from data: URLs (the audio library points a released player at a
+ * silent data: sound, which stops its download); connections to our own origin and the build's
+ * game server; no plugins, no <base>, and no framing by any other site.
  */
 export function contentSecurityPolicy(html: string): string {
   const server = gameServerOrigin(html);
@@ -33,7 +34,7 @@ export function contentSecurityPolicy(html: string): string {
     ['script-src', "'self'", ...inlineHashes(html, 'script')],
     ['style-src', "'self'", ...inlineHashes(html, 'style')],
     ['img-src', "'self'", 'data:', 'blob:'],
-    ['media-src', "'self'", 'blob:'],
+    ['media-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...(server ? [server] : [])],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],

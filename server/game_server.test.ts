@@ -124,6 +124,8 @@ describe('serving the built app', () => {
     expect(styled['script-src']).toEqual(["'self'"]);
     expect(styled['frame-ancestors']).toEqual(["'none'"]);
     expect(styled['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+    // The audio library releases a player by pointing it at a silent data: sound.
+    expect(styled['media-src']).toEqual(["'self'", 'data:']);
     expect(styled['connect-src']).toEqual(["'self'"]);
     expect(styled['object-src']).toEqual(["'none'"]);
     expect((await policy('/remote.html'))['connect-src']).toEqual(["'self'", 'https://games.example.org']);
