@@ -1,17 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStrings } from '../../l10n/app_locale_scope';
-import { isValidNickname } from '../../models/name_rules';
-import { graphemes } from '../../lib/graphemes';
+import { isValidNickname, limitNickname } from '../../models/name_rules';
 import { OnboardingFrame } from '../../widgets/onboarding_frame';
 import './nickname_screen.css';
-
-export const NICKNAME_MAX_CHARACTERS = 20;
-
-/** Cuts a text to its first 20 user-perceived characters (a flag or an accented letter is one). */
-export function limitNickname(text: string): string {
-  const chars = graphemes(text);
-  return chars.length <= NICKNAME_MAX_CHARACTERS ? text : chars.slice(0, NICKNAME_MAX_CHARACTERS).join('');
-}
 
 /**
  * The nickname to report, or null when nothing visible was entered or the text holds characters

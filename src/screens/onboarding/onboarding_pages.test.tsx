@@ -8,7 +8,8 @@ import { Difficulty } from '../../models/difficulty';
 import { AgeScreen, birthYearChoices } from './age_screen';
 import { difficultyDetail, DifficultySelectScreen } from './difficulty_select_screen';
 import { LanguageSelectScreen } from './language_select_screen';
-import { limitNickname, NicknameScreen, submittedNickname } from './nickname_screen';
+import { limitNickname } from '../../models/name_rules';
+import { NicknameScreen, submittedNickname } from './nickname_screen';
 
 function inLanguage(language: AppLanguage, child: ReactNode) {
   return render(

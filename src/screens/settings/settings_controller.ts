@@ -3,13 +3,14 @@ import type { AppStrings, AuthStrings } from '../../l10n/app_strings';
 import { appStringsOf, authStringsOf } from '../../l10n/strings';
 import type { Country } from '../../models/country';
 import { Difficulty } from '../../models/difficulty';
+import { limitNickname } from '../../models/name_rules';
 import { PlayerAvatar } from '../../models/player_avatar';
 import { ValueNotifier } from '../../platform/value_notifier';
 import { AuthException, type AccountService } from '../../services/account_service';
 import type { AppSettingsStore } from '../../services/app_settings_store';
 import type { AudioSettings } from '../../services/audio_settings';
 import { authErrorText } from '../account/account_screen';
-import { limitNickname, submittedNickname } from '../onboarding/nickname_screen';
+import { submittedNickname } from '../onboarding/nickname_screen';
 
 export interface SettingsState {
   /** Until the first load has finished. */
