@@ -79,6 +79,11 @@ describe('register', () => {
     ['a NUL', 'abc\u0000def'],
     ['a lone surrogate', 'abc\ud800def'],
     ['a mark before any letter', '\u0301abc'],
+    ['a joiner first', '\u200Cabc'],
+    ['a joiner last', 'abc\u200D'],
+    ['two joiners', 'ab\u200C\u200Ccd'],
+    ['a joiner before a digit', 'abc\u200D7'],
+    ['five marks on one letter', `ab${'\u0301'.repeat(5)}`],
   ])('refuses a user name with %s', async (_, username) => {
     expect(await s.post('register', { username, password: 'secret1', playerId: `pid-${++serial}` })).toEqual({
       status: 400,
@@ -101,6 +106,27 @@ describe('register', () => {
     const res = await s.post('register', { username, password: 'secret1', playerId: `pid-${++serial}` });
     expect(res.status).toBe(200);
     expect((await s.post('login', { username, password: 'secret1' })).json.username).toBe(username);
+  });
+
+  it.each([
+    ['Bengali, ra + ZWJ + hasanta + ya', 'র\u200D্যাচেল'],
+    ['Persian, a zero-width non-joiner', 'علی\u200Cرضا'],
+    ['Sinhala, virama + ZWJ', 'ශ්\u200Dරී'],
+  ])('takes a %s user name, one name with or without its joiner', async (_, username) => {
+    const account = await register(username);
+    const bare = username.replace(/[\u200C\u200D]/g, '');
+    expect(await s.post('register', { username: bare, password: 'secret1', playerId: `pid-${++serial}` })).toEqual({
+      status: 409,
+      json: { error: 'username_taken' },
+    });
+    for (const spelling of [username, bare]) {
+      expect((await s.post('login', { username: spelling, password: account.password })).json.username).toBe(username);
+    }
+  });
+
+  it('keeps a name registered without a joiner from being taken again with one', async () => {
+    await register('محمدجواد');
+    expect((await s.post('register', { username: 'محمد\u200Cجواد', password: 'secret1', playerId: `pid-${++serial}` })).status).toBe(409);
   });
 
   it('folds the dotted capital İ with i, as the dotless ı with I', async () => {

@@ -73,7 +73,7 @@ describe('leaderboard', () => {
 
 describe('submit_score', () => {
   it('stores SQL-looking and non-Latin nicknames unchanged', async () => {
-    const names = ["Robert'); DROP TABLE scores;--", '小明', 'Işık Ç.', '"quoted" \\ back', '🦊 fox'];
+    const names = ["x'); DROP TABLE x;--", '小明', 'Işık Ç.', '"quoted" \\ back', '🦊 fox'];
     await Promise.all(names.map((nickname, i) => submit({ playerId: `name-${i}`, nickname, totalScore: 80_000 + i })));
     const top = (await rankings({ scope: 'world', limit: '5' })).map((r) => r.nickname);
     expect(top).toEqual([...names].reverse());
@@ -172,6 +172,28 @@ describe('submit_score', () => {
     ['only private-use characters', '\ue000\u{F0000}'],
   ])('refuses a nickname that is %s', async (_, nickname) => {
     expect(await submit({ playerId: 'nick-refused', nickname })).toEqual({ status: 400, json: { error: 'bad_request' } });
+  });
+
+  it.each([
+    ['200 letters', 'a'.repeat(200)],
+    ['21 letters', 'a'.repeat(21)],
+    ['21 flags', '🇹🇷'.repeat(21)],
+    ['a "Z" carrying 180 combining marks', `Z${'\u0301'.repeat(180)}`],
+  ])('refuses a nickname longer than the app allows: %s', async (_, nickname) => {
+    expect(await submit({ playerId: 'nick-long', nickname })).toEqual({ status: 400, json: { error: 'bad_request' } });
+    expect(await s.server.store.scoreOf('nick-long')).toBeNull();
+  });
+
+  it.each([
+    ['20 letters', 'a'.repeat(20)],
+    ['20 flags', '🇹🇷'.repeat(20)],
+    ['Bengali with a joiner', 'র\u200D্যাচেল'],
+    ['Persian with a non-joiner', 'علی\u200Cرضا'],
+    ['Sinhala with a joiner', 'ශ්\u200Dරී'],
+  ])('takes a nickname of %s and ranks it as sent', async (_, nickname) => {
+    const playerId = `nick-taken-${++limitSerial}`;
+    expect((await submit({ playerId, nickname })).status).toBe(200);
+    expect((await s.server.store.scoreOf(playerId))?.nickname).toBe(nickname);
   });
 
   it('refuses a nickname with a lone surrogate instead of storing it altered', async () => {
