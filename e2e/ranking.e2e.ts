@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { APIRequestContext, Browser } from 'playwright-core';
+import sharp from 'sharp';
 import { launchBrowser, newPhone, screenshot, tap, waitUntilStill } from './browser';
 import { openTopic, seedPreferences, trayNumbers, trueEquation } from './road_steps';
 
@@ -173,6 +174,99 @@ describe('rankings and score history', () => {
     await screenshot(page, 'leaderboard-no-country');
     await tap(page, 'leaderboard-back');
     await page.getByTestId('topic-rhythm').waitFor({ state: 'visible' });
+    await context.close();
+  });
+
+  it('a nickname an older app stored that the server now refuses asks for a new name, and the board takes the player under it', async () => {
+    const { page, context } = await newPhone(browser);
+    const entry = JSON.stringify({ score: 600, dateTime: '2026-12-20T10:00:00.000' });
+    const stored = {
+      kavro_tolvi_language_code: { t: 'string', v: 'en' },
+      kavro_tolvi_birth_year: { t: 'int', v: 2015 },
+      kavro_tolvi_nickname: { t: 'string', v: 'Ada\uf8ff' },
+      kavro_tolvi_difficulty: { t: 'string', v: 'medium' },
+      kavro_tolvi_country: { t: 'string', v: COUNTRY },
+      kavro_tolvi_player_id: { t: 'string', v: randomUUID() },
+      kavro_tolvi_score_history_v1_level1: { t: 'stringList', v: [entry] },
+      kavro_tolvi_completed_v1_level1: { t: 'bool', v: true },
+    };
+    await seedPreferences(page, stored);
+    const refused = await page.request.post('/api/kavro-tolvi/submit_score.php', {
+      data: { playerId: stored.kavro_tolvi_player_id.v, nickname: stored.kavro_tolvi_nickname.v, totalScore: 600, levelBests: { level1: 600 } },
+    });
+    expect(refused.status()).toBe(400);
+    const submitted: Array<Promise<{ nickname: string; playerId: string; status: number }>> = [];
+    page.on('request', (request) => {
+      if (!request.url().endsWith('/submit_score.php')) return;
+      const { nickname, playerId } = request.postDataJSON() as { nickname: string; playerId: string };
+      submitted.push(request.response().then((response) => ({ nickname, playerId, status: response?.status() ?? 0 })));
+    });
+
+    await page.goto('/');
+    await page.getByTestId('account-screen').waitFor();
+    const preferences = () =>
+      page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith('CapacitorStorage.')).map(([key, value]) => [key.slice(17), JSON.parse(value)])));
+    expect(await preferences()).toEqual(stored);
+    await tap(page, 'account-guest');
+    await page.getByTestId('nickname-screen').waitFor();
+    await page.getByTestId('nickname-field').fill('Ada');
+    await tap(page, 'nickname-continue');
+    await tap(page, 'difficulty-medium');
+    await page.getByTestId('topic-rhythm').waitFor();
+    expect(await preferences()).toEqual({ ...stored, kavro_tolvi_nickname: { t: 'string', v: 'Ada' } });
+    await openTopic(page, 'topic-mixed');
+    await page.getByTestId('level-select-screen').waitFor();
+    await expect.poll(() => submitted.length).toBeGreaterThan(0);
+    expect(await submitted[0]).toEqual({ nickname: 'Ada', playerId: stored.kavro_tolvi_player_id.v, status: 200 });
+    await context.close();
+  });
+
+  it('a row keeps the marks of a name stored before the rule bounded them off its neighbours, and draws ordinary names whole', async () => {
+    const { page, context } = await newPhone(browser);
+    await seedPreferences(page, {
+      kavro_tolvi_language_code: { t: 'string', v: 'en' },
+      kavro_tolvi_birth_year: { t: 'int', v: 2015 },
+      kavro_tolvi_nickname: { t: 'string', v: 'Lumi' },
+      kavro_tolvi_difficulty: { t: 'string', v: 'easy' },
+    });
+    // Towers above and below their letters, as the board kept them from before the server's bound.
+    const tower = `Z${'\u0301\u0302\u0303\u0304\u0306\u0307\u0308\u030a\u030b\u030c\u0316\u0317\u0318\u0319\u031c\u031d\u031e\u031f'.repeat(5)}`;
+    const names = ['Ana', 'Ben', 'Cem', 'Ễ Nguyễn', 'র\u200D্যাচেল', tower, 'ශ්\u200Dරී Ǘ', 'Hana', 'مُحَمَّد'];
+    const rankings = names.map((nickname, i) => ({ rank: i + 1, nickname, country: null, totalScore: 9000 - i * 100 }));
+    await page.route('**/api/kavro-tolvi/leaderboard.php?*', (route) => route.fulfill({ json: { rankings } }));
+    await page.goto('/');
+    await page.getByTestId('topic-leaderboard').waitFor();
+    await tap(page, 'topic-leaderboard');
+    await page.getByTestId('rank-row-9').scrollIntoViewIfNeeded();
+    await waitUntilStill(page, 'rank-row-9');
+    const row = (rank: number) => page.getByTestId(`rank-row-${rank}`);
+    const pixels = async (clip: { x: number; y: number; width: number; height: number }) => sharp(await page.screenshot({ clip })).raw().toBuffer();
+    // Bytes apart by more than 8 of 255: the glow's faintest tail, which the clip may trim, is not seen.
+    const differing = (a: Buffer, b: Buffer) => a.reduce((count, byte, i) => count + (Math.abs(byte - b[i]!) > 8 ? 1 : 0), 0);
+    // Each neighbour's own box and the 3 px of the 8-px gap beside it; the tall row's clip
+    // lies 4 px out.
+    const neighbours = async () => {
+      const [above, below] = await Promise.all([5, 7].map(async (rank) => (await row(rank).boundingBox())!));
+      return Buffer.concat([
+        await pixels({ x: above!.x - 8, y: above!.y, width: above!.width + 16, height: above!.height + 3 }),
+        await pixels({ x: below!.x - 8, y: below!.y - 3, width: below!.width + 16, height: below!.height + 3 }),
+      ]);
+    };
+    // The name's own clip serves its ellipsis and may let a shown line's ink through; the row's
+    // bounds are what keep the rows apart.
+    await page.locator('.kt-rank-row-name').evaluateAll((els: HTMLElement[]) => els.forEach((e) => (e.style.overflow = 'visible')));
+    await screenshot(page, 'leaderboard-tall-marks');
+    const beside = await neighbours();
+    await row(6).locator('.kt-rank-row-name').evaluate((e) => (e.textContent = 'Fay'));
+    expect(differing(beside, await neighbours())).toBe(0);
+    // Real names' marks and the rank circle's glow lie within the row's clip.
+    for (const rank of [4, 5, 7, 9]) {
+      const box = (await row(rank).boundingBox())!;
+      const around = { x: box.x - 8, y: box.y - 4, width: box.width + 16, height: box.height + 8 };
+      const clipped = await pixels(around);
+      await row(rank).evaluate((e: HTMLElement) => (e.style.overflow = 'visible'));
+      expect(differing(clipped, await pixels(around))).toBe(0);
+    }
     await context.close();
   });
 });

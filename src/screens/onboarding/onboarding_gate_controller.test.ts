@@ -55,6 +55,11 @@ describe('onboarding gate', () => {
 
   it.each([
     ['a nickname of blanks', { nickname: '   ' }, null, OnboardingStep.account],
+    ['a nickname with a private-use character', { nickname: 'Ada\uf8ff', difficulty: 'easy' }, null, OnboardingStep.account],
+    ['a nickname of a lone combining mark', { nickname: '\u0301', difficulty: 'easy' }, null, OnboardingStep.account],
+    ['a nickname above 20 characters', { nickname: 'a'.repeat(21), difficulty: 'easy' }, null, OnboardingStep.account],
+    ['a nickname ending in a line separator', { nickname: 'Ada\u2028', difficulty: 'easy' }, null, OnboardingStep.account],
+    ['a Persian nickname with a non-joiner', { nickname: 'علی\u200Cرضا', difficulty: 'easy' }, null, OnboardingStep.done],
     ['a logged-in account without nickname', {}, 'ada_1', OnboardingStep.difficulty],
     ['everything stored', { nickname: 'Ada', difficulty: 'easy' }, null, OnboardingStep.done],
     ['an account and a difficulty', { difficulty: 'medium' }, 'ada_1', OnboardingStep.done],

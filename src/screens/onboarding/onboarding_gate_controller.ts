@@ -1,6 +1,7 @@
 import { AppLanguage } from '../../l10n/app_language';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import type { Difficulty } from '../../models/difficulty';
+import { isValidNickname } from '../../models/name_rules';
 import { AppSettingsStore } from '../../services/app_settings_store';
 
 export const OnboardingStep = {
@@ -91,7 +92,9 @@ export class OnboardingGateController extends ChangeNotifier {
     const username = await this.deps.loadUsername();
     const nickname = await this.deps.settings.loadNickname();
     if (this.disposed) return;
-    if (username !== null || (nickname !== null && nickname.trim().length > 0)) return this.afterNameKnown();
+    // A nickname the leaderboard refuses (blank, or stored by an older app before the rule took
+    // its present form) is missing: the player chooses another rather than vanish from the board.
+    if (username !== null || (nickname !== null && isValidNickname(nickname))) return this.afterNameKnown();
     this.settle(OnboardingStep.account);
   }
 
