@@ -75,8 +75,8 @@ export class AccountService {
   }
 
   /**
-   * 3 to 20 letters (with their combining marks) or digits of any script, "_" or "."; the
-   * length counts code points. The game server checks the same rule.
+   * 3 to 20 letters (with their combining marks, and a joiner inside a word) or digits of any
+   * script, "_" or "."; the length counts code points. The game server checks the same rule.
    */
   static get usernamePattern(): RegExp {
     return USERNAME_PATTERN;
