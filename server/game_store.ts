@@ -88,10 +88,50 @@ export function mergeScores(previous: ScoreRecord | null, incoming: ScoreRecord)
 }
 
 /** Whether a merge changed nothing that is stored. */
-export function sameScore(a: ScoreRecord, b: ScoreRecord): boolean {
+function sameScore(a: ScoreRecord, b: ScoreRecord): boolean {
   if (a.nickname !== b.nickname || a.country !== b.country || a.totalScore !== b.totalScore) return false;
   const levels = Object.keys(a.levelBests);
   return levels.length === Object.keys(b.levelBests).length && levels.every((level) => a.levelBests[level] === b.levelBests[level]);
+}
+
+/**
+ * A player's row as stored, with the time it first reached its total: the rankings put equal
+ * totals in the order they were reached, then by player id.
+ */
+export interface StoredScore {
+  readonly score: ScoreRecord;
+  readonly updatedAt: number;
+}
+
+/** Where a player id stands when a submission for it arrives. */
+export interface ScoreStanding {
+  /** A deleted account held it. */
+  readonly retired: boolean;
+  /** The account that holds it, or null for a guest's id. */
+  readonly owner: number | null;
+  readonly current: StoredScore | null;
+}
+
+/**
+ * What one submission does: refused for a retired player id, and for an account's id unless
+ * `accountId` is that account; else merged (`mergeScores`), with the row to write, or null
+ * when the merge changes nothing stored.
+ */
+export function submitScore(
+  standing: ScoreStanding,
+  incoming: ScoreRecord,
+  now: number,
+  accountId: number | null,
+): { readonly save: ScoreSave; readonly write: StoredScore | null } {
+  if (standing.retired || (standing.owner !== null && standing.owner !== accountId)) return { save: { saved: false }, write: null };
+  const { current } = standing;
+  const previous = current?.score ?? null;
+  const stored = mergeScores(previous, incoming);
+  const save: ScoreSave = { saved: true, previous, stored };
+  if (previous && sameScore(previous, stored)) return { save, write: null };
+  // Among equal totals the one reached first ranks first, so the time moves only with the total.
+  const updatedAt = current && current.score.totalScore === stored.totalScore ? current.updatedAt : now;
+  return { save, write: { score: stored, updatedAt } };
 }
 
 /**
@@ -242,13 +282,16 @@ export interface GameStore {
   deleteAccount(accountId: number): Promise<ScoreRecord | null>;
 
   /**
-   * Merges a submission into the player's row (`mergeScores`) in one step. Refused for a
-   * retired player id, and for an account's player id unless `accountId` is that account (the
+   * Merges a submission into the player's row in one step, as `submitScore` rules: refused for
+   * a retired player id, and for an account's player id unless `accountId` is that account (the
    * account signed in on the sending device; absent for a guest).
    */
   saveScore(score: ScoreRecord, now: number, accountId?: number | null): Promise<ScoreSave>;
   scoreOf(playerId: string): Promise<ScoreRecord | null>;
-  /** Top `limit` by total score, ranks counted with ties sharing a place. */
+  /**
+   * Top `limit` by total score, ranks counted with ties sharing a place; equal totals in the
+   * order they were reached, then by player id.
+   */
   rankings(country: string | null, limit: number): Promise<RankingRow[]>;
 
   /**

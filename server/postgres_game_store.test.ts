@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { GameStore, ScoreRecord } from './game_store.ts';
 import { COUNTRY_RANKINGS, POSTGRES_SCHEMA_VERSION, PostgresGameStore, WORLD_RANKINGS } from './postgres_game_store.ts';
-import { migrate as migrateSqlite } from './sqlite_game_store.ts';
+import { migrate as migrateSqlite, SqliteGameStore } from './sqlite_game_store.ts';
 import { connected, freshSchema, slowNameLookups, startTestServer, type RunningServer } from './test_server.ts';
 
 async function query<R extends pg.QueryResultRow>(url: string, text: string, values: unknown[] = []): Promise<R[]> {
@@ -232,5 +233,100 @@ describe('two servers on one database', () => {
     expect(picks.every((r) => r.status === 200)).toBe(true);
     const counts = (await b.get('brain_results', { question: 'b07', player: 'voter-on-two' })).json.counts as number[];
     expect(counts.reduce((sum, n) => sum + n, 0)).toBe(1);
+  });
+});
+
+// The merge and the order of the rankings are one set of rules, but the order is SQL written for
+// each store: every case runs on both and must give the same answers.
+describe.each([
+  ['SQLite', async () => {
+    const store = new SqliteGameStore(new Database(':memory:'));
+    return { store, stop: () => store.close() };
+  }],
+  // A test server's own store, in a fresh schema of its own.
+  ['PostgreSQL', async () => {
+    const server = await startTestServer();
+    return { store: server.server.store, stop: () => server.stop() };
+  }],
+] as const)('the %s store', (_, open) => {
+  let store: GameStore;
+  let stop: () => Promise<void>;
+  beforeEach(async () => {
+    ({ store, stop } = await open());
+  });
+  afterEach(async () => {
+    await stop();
+  });
+
+  interface Sent extends Partial<ScoreRecord> {
+    readonly playerId: string;
+    readonly at: number;
+  }
+  const sent = (playerId: string, totalScore: number, at: number, more: Partial<ScoreRecord> = {}): Sent => ({ playerId, totalScore, at, ...more });
+  const send = ({ at, ...score }: Sent, accountId: number | null = null) =>
+    store.saveScore({ nickname: score.playerId, country: null, totalScore: 0, levelBests: {}, ...score }, at, accountId);
+
+  it.each<[string, Sent[], string | null, number, [number, string][]]>([
+    ['ranks equal totals in the order they were reached, whatever their ids', [sent('zed', 500, 1), sent('amy', 500, 2), sent('top', 900, 3)], null, 50, [[1, 'top'], [2, 'zed'], [2, 'amy']]],
+    ['ranks equal totals reached at one moment by player id', [sent('bob', 500, 5), sent('ada', 500, 5)], null, 50, [[1, 'ada'], [1, 'bob']]],
+    [
+      'keeps the place of a total sent again, under a new nickname too',
+      [sent('zed', 500, 1), sent('amy', 500, 2), sent('zed', 500, 3), sent('zed', 500, 4, { nickname: 'Zed again' })],
+      null,
+      50,
+      [[1, 'Zed again'], [1, 'amy']],
+    ],
+    ['dates a raised total from the raise', [sent('zed', 400, 1), sent('amy', 500, 2), sent('zed', 500, 3)], null, 50, [[1, 'amy'], [1, 'zed']]],
+    ['moves nothing for a lower total sent later', [sent('zed', 500, 1), sent('amy', 500, 2), sent('zed', 100, 3)], null, 50, [[1, 'zed'], [1, 'amy']]],
+    ['skips the places that ties share', [sent('a', 300, 1), sent('b', 200, 2), sent('c', 200, 3), sent('d', 100, 4)], null, 50, [[1, 'a'], [2, 'b'], [2, 'c'], [4, 'd']]],
+    [
+      'ranks a country among its own players, cut at the limit',
+      [sent('de', 900, 1, { country: 'DE' }), sent('tr1', 300, 2, { country: 'TR' }), sent('tr2', 300, 3, { country: 'TR' }), sent('tr3', 300, 4, { country: 'TR' })],
+      'TR',
+      2,
+      [[1, 'tr1'], [1, 'tr2']],
+    ],
+  ])('%s', async (_, submissions, country, limit, ranking) => {
+    for (const submission of submissions) await send(submission);
+    expect((await store.rankings(country, limit)).map((r) => [r.rank, r.nickname])).toEqual(ranking);
+  });
+
+  it.each<[string, Sent[], Partial<ScoreRecord>]>([
+    [
+      'keeps each level its highest best and the total never below the merged bests',
+      [sent('p', 100, 1, { levelBests: { add1: 100 } }), sent('p', 50, 2, { levelBests: { mul1: 50 } }), sent('p', 60, 3, { levelBests: { add1: 60 } })],
+      { totalScore: 150, levelBests: { add1: 100, mul1: 50 } },
+    ],
+    ['keeps a total above its bests', [sent('p', 400, 1, { levelBests: { add1: 10 } }), sent('p', 30, 2, { levelBests: { add1: 20 } })], { totalScore: 400, levelBests: { add1: 20 } }],
+    [
+      'takes nickname and country from the latest submission, even one of a lower total',
+      [sent('p', 9000, 1, { nickname: 'Old', country: 'US' }), sent('p', 450, 2, { nickname: 'New', country: 'GB' }), sent('p', 10, 3, { nickname: 'Last' })],
+      { nickname: 'Last', country: null, totalScore: 9000 },
+    ],
+    ['stores a first submission as sent', [sent('p', 70, 1, { levelBests: { add1: 70 }, country: 'KE' })], { totalScore: 70, levelBests: { add1: 70 }, country: 'KE' }],
+  ])('%s', async (_, submissions, expected) => {
+    for (const submission of submissions.slice(0, -1)) await send(submission);
+    const before = await store.scoreOf('p');
+    const last = await send(submissions.at(-1)!);
+    const after = await store.scoreOf('p');
+    expect(after).toMatchObject(expected);
+    // The answer tells the row before and after, as the ranking replies kept by the server need.
+    expect(last).toEqual({ saved: true, previous: before, stored: after });
+  });
+
+  const account = (name: string) =>
+    store.createAccount({ username: name, usernameKey: name, passwordHash: 'h', recoveryHash: 'r', playerId: `${name}-id`, country: null }, 1);
+  it.each<[string, (ids: { owner: number; other: number }) => Promise<number | null>, string, boolean]>([
+    ['a guest id from a guest', async () => null, 'guest-id', true],
+    ["an account's id from that account", async ({ owner }) => owner, 'owner-id', true],
+    ["an account's id from another account", async ({ other }) => other, 'owner-id', false],
+    ["an account's id from a guest", async () => null, 'owner-id', false],
+    ["a deleted account's id under the deleted account", async ({ owner }) => (await store.deleteAccount(owner), owner), 'owner-id', false],
+  ])('saves %s: %s', async (_, sender, playerId, saved) => {
+    const owner = (await account('owner'))!.id;
+    const other = (await account('other'))!.id;
+    const from = await sender({ owner, other });
+    expect((await send(sent(playerId, 40, 2), from)).saved).toBe(saved);
+    expect((await store.scoreOf(playerId))?.totalScore ?? null).toBe(saved ? 40 : null);
   });
 });

@@ -3,9 +3,8 @@ import {
   attemptsKeptUntil,
   beginCheck,
   endCheck,
-  mergeScores,
   nameHash,
-  sameScore,
+  submitScore,
   type Account,
   type AttemptGate,
   type AttemptLimits,
@@ -17,9 +16,22 @@ import {
   type RankingRow,
   type ScoreRecord,
   type ScoreSave,
+  type ScoreStanding,
+  type StoredScore,
 } from './game_store.ts';
 import { CLIENT_SECRET_BYTES, newClientSecret } from './client_keys.ts';
-import { ACCOUNT_COLUMNS, SCORE_COLUMNS, toAccount, toScore, type AccountRow, type ScoreRow } from './store_rows.ts';
+import {
+  ACCOUNT_COLUMNS,
+  rankingsQuery,
+  SCORE_COLUMNS,
+  toAccount,
+  toRanking,
+  toScore,
+  toStoredScore,
+  type AccountRow,
+  type RankedRow,
+  type ScoreRow,
+} from './store_rows.ts';
 
 /**
  * Schema steps in order, one for each step of the SQLite store and meaning the same, so both
@@ -184,15 +196,8 @@ const types = {
     oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-// Ranks of the top rows depend only on the rows above them, so ranking the cut list is exact;
-// the cut is read off the index in its order.
-const rankingsOf = (where: string, limit: string) =>
-  `SELECT (RANK() OVER (ORDER BY total_score DESC))::integer AS rank, nickname, country, total_score
-   FROM (SELECT nickname, country, total_score, updated_at, player_id FROM scores ${where}
-         ORDER BY total_score DESC, updated_at, player_id LIMIT ${limit}) AS top
-   ORDER BY total_score DESC, updated_at, player_id`;
-export const WORLD_RANKINGS = rankingsOf('', '$1');
-export const COUNTRY_RANKINGS = rankingsOf('WHERE country = $1', '$2');
+export const WORLD_RANKINGS = rankingsQuery('', '$1');
+export const COUNTRY_RANKINGS = rankingsQuery('WHERE country = $1', '$2');
 
 const READ_TRIES = `
   SELECT FALSE AS by_client, tries, locked_until, checks FROM sign_in_tries WHERE key_hash = $1
@@ -481,40 +486,30 @@ export class PostgresGameStore implements GameStore {
       'SELECT pg_advisory_xact_lock($1, h) FROM (SELECT DISTINCT hashtext(p) AS h FROM unnest($2::text[]) AS p ORDER BY h) AS locks',
       [PLAYER_LOCK, playerIds],
     );
-    const players = new Map<string, { retired: boolean; owner: number | null; row: ScoreRow | null }>();
+    const players = new Map<string, ScoreStanding>();
     for (const { id, retired, owner, player_id, ...score } of (await client.query<PlayerRow>(READ_PLAYERS, [playerIds])).rows) {
-      players.set(id, { retired, owner, row: player_id === null ? null : { ...score, player_id } });
+      players.set(id, { retired, owner, current: player_id === null ? null : toStoredScore({ ...score, player_id }) });
     }
-    const written = new Map<string, ScoreRow>();
+    // Each submission merges over the one before it in the batch; each player's last row is written.
+    const written = new Map<string, StoredScore>();
     const results = batch.map(({ score, now, accountId }): ScoreSave => {
-      const player = players.get(score.playerId)!;
-      if (player.retired || (player.owner !== null && player.owner !== accountId)) return { saved: false };
-      const row = player.row;
-      const previous = row ? toScore(row) : null;
-      const stored = mergeScores(previous, score);
-      if (previous && sameScore(previous, stored)) return { saved: true, previous, stored };
-      // Among equal totals the one reached first ranks first, so the time moves only with the total.
-      const updatedAt = row && row.total_score === stored.totalScore ? row.updated_at : now;
-      player.row = {
-        player_id: stored.playerId,
-        nickname: stored.nickname,
-        country: stored.country,
-        total_score: stored.totalScore,
-        level_bests: JSON.stringify(stored.levelBests),
-        updated_at: updatedAt,
-      };
-      written.set(score.playerId, player.row);
-      return { saved: true, previous, stored };
+      const standing = players.get(score.playerId)!;
+      const { save, write } = submitScore(standing, score, now, accountId);
+      if (write) {
+        players.set(score.playerId, { ...standing, current: write });
+        written.set(score.playerId, write);
+      }
+      return save;
     });
     if (written.size > 0) {
       const rows = [...written.values()];
       await client.query(WRITE_SCORES, [
-        rows.map((r) => r.player_id),
-        rows.map((r) => r.nickname),
-        rows.map((r) => r.country),
-        rows.map((r) => r.total_score),
-        rows.map((r) => r.level_bests),
-        rows.map((r) => r.updated_at),
+        rows.map((r) => r.score.playerId),
+        rows.map((r) => r.score.nickname),
+        rows.map((r) => r.score.country),
+        rows.map((r) => r.score.totalScore),
+        rows.map((r) => JSON.stringify(r.score.levelBests)),
+        rows.map((r) => r.updatedAt),
       ]);
     }
     return results;
@@ -526,11 +521,8 @@ export class PostgresGameStore implements GameStore {
   }
 
   async rankings(country: string | null, limit: number): Promise<RankingRow[]> {
-    const rows = await this.rows<{ rank: number; nickname: string; country: string | null; total_score: number }>(
-      country === null ? WORLD_RANKINGS : COUNTRY_RANKINGS,
-      country === null ? [limit] : [country, limit],
-    );
-    return rows.map((r) => ({ rank: r.rank, nickname: r.nickname, country: r.country, totalScore: r.total_score }));
+    const rows = await this.rows<RankedRow>(country === null ? WORLD_RANKINGS : COUNTRY_RANKINGS, country === null ? [limit] : [country, limit]);
+    return rows.map(toRanking);
   }
 
   async castVote(playerId: string, questionId: string, choice: number, now: number): Promise<boolean> {

@@ -6,9 +6,8 @@ import {
   attemptsKeptUntil,
   beginCheck,
   endCheck,
-  mergeScores,
   nameHash,
-  sameScore,
+  submitScore,
   type Account,
   type AttemptGate,
   type AttemptLimits,
@@ -21,7 +20,17 @@ import {
   type ScoreRecord,
   type ScoreSave,
 } from './game_store.ts';
-import { ACCOUNT_COLUMNS, toAccount, toScore, type AccountRow, type ScoreRow } from './store_rows.ts';
+import {
+  ACCOUNT_COLUMNS,
+  rankingsQuery,
+  toAccount,
+  toRanking,
+  toScore,
+  toStoredScore,
+  type AccountRow,
+  type RankedRow,
+  type ScoreRow,
+} from './store_rows.ts';
 import { WalCheckpointer } from './wal_checkpointer.ts';
 
 /** Schema steps in order; a step once shipped is never edited, only followed by a new one. */
@@ -282,19 +291,8 @@ export class SqliteGameStore implements GameStore {
            total_score = excluded.total_score, level_bests = excluded.level_bests, updated_at = excluded.updated_at`,
       ),
       score: db.prepare('SELECT player_id, nickname, country, total_score, level_bests, updated_at FROM scores WHERE player_id = ?'),
-      // Ranks of the top rows depend only on the rows above them, so ranking the cut list is exact.
-      worldRankings: db.prepare(
-        `SELECT RANK() OVER (ORDER BY total_score DESC) AS rank, nickname, country, total_score
-         FROM (SELECT nickname, country, total_score, updated_at, player_id FROM scores
-               ORDER BY total_score DESC, updated_at, player_id LIMIT ?)
-         ORDER BY total_score DESC, updated_at, player_id`,
-      ),
-      countryRankings: db.prepare(
-        `SELECT RANK() OVER (ORDER BY total_score DESC) AS rank, nickname, country, total_score
-         FROM (SELECT nickname, country, total_score, updated_at, player_id FROM scores WHERE country = ?
-               ORDER BY total_score DESC, updated_at, player_id LIMIT ?)
-         ORDER BY total_score DESC, updated_at, player_id`,
-      ),
+      worldRankings: db.prepare(rankingsQuery('', '?')),
+      countryRankings: db.prepare(rankingsQuery('WHERE country = ?', '?')),
       insertVote: db.prepare(
         'INSERT INTO votes (player_id, question_id, choice, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
       ),
@@ -448,17 +446,15 @@ export class SqliteGameStore implements GameStore {
   }
 
   private saveOne(score: ScoreRecord, now: number, accountId: number | null): ScoreSave {
-    if (this.q.retired.get(score.playerId)) return { saved: false };
-    const owner = this.q.ownerOf.get(score.playerId) as number | undefined;
-    if (owner !== undefined && owner !== accountId) return { saved: false };
     const row = this.q.score.get(score.playerId) as ScoreRow | undefined;
-    const previous = row ? toScore(row) : null;
-    const stored = mergeScores(previous, score);
-    if (previous && sameScore(previous, stored)) return { saved: true, previous, stored };
-    // Among equal totals the one reached first ranks first, so the time moves only with the total.
-    const updatedAt = row && row.total_score === stored.totalScore ? row.updated_at : now;
-    this.q.upsertScore.run({ ...stored, levelBests: JSON.stringify(stored.levelBests), updatedAt });
-    return { saved: true, previous, stored };
+    const standing = {
+      retired: Boolean(this.q.retired.get(score.playerId)),
+      owner: (this.q.ownerOf.get(score.playerId) as number | undefined) ?? null,
+      current: row ? toStoredScore(row) : null,
+    };
+    const { save, write } = submitScore(standing, score, now, accountId);
+    if (write) this.q.upsertScore.run({ ...write.score, levelBests: JSON.stringify(write.score.levelBests), updatedAt: write.updatedAt });
+    return save;
   }
 
 
@@ -468,13 +464,8 @@ export class SqliteGameStore implements GameStore {
   }
 
   async rankings(country: string | null, limit: number): Promise<RankingRow[]> {
-    const rows = (country === null ? this.q.worldRankings.all(limit) : this.q.countryRankings.all(country, limit)) as {
-      rank: number;
-      nickname: string;
-      country: string | null;
-      total_score: number;
-    }[];
-    return rows.map((r) => ({ rank: r.rank, nickname: r.nickname, country: r.country, totalScore: r.total_score }));
+    const rows = (country === null ? this.q.worldRankings.all(limit) : this.q.countryRankings.all(country, limit)) as RankedRow[];
+    return rows.map(toRanking);
   }
 
   async castVote(playerId: string, questionId: string, choice: number, now: number): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { Account, ScoreRecord } from './game_store.ts';
+import type { Account, RankingRow, ScoreRecord, StoredScore } from './game_store.ts';
 
 // The rows of the accounts and scores tables as both SQL stores read them.
 
@@ -46,3 +46,30 @@ export function toScore(row: ScoreRow): ScoreRecord {
 }
 
 export const SCORE_COLUMNS = 'player_id, nickname, country, total_score, level_bests, updated_at';
+
+export function toStoredScore(row: ScoreRow): StoredScore {
+  return { score: toScore(row), updatedAt: row.updated_at };
+}
+
+/**
+ * The rankings in the SQL of both stores, given the condition on the rows and the placeholder
+ * of the limit. Ranks of the top rows depend only on the rows above them, so ranking the cut
+ * list is exact; the cut is read off the index in its order (total, the time it was reached,
+ * player id), which the tables of both stores hold.
+ */
+export const rankingsQuery = (where: string, limit: string) =>
+  `SELECT CAST(RANK() OVER (ORDER BY total_score DESC) AS INTEGER) AS rank, nickname, country, total_score
+   FROM (SELECT nickname, country, total_score, updated_at, player_id FROM scores ${where}
+         ORDER BY total_score DESC, updated_at, player_id LIMIT ${limit}) AS top
+   ORDER BY total_score DESC, updated_at, player_id`;
+
+export interface RankedRow {
+  rank: number;
+  nickname: string;
+  country: string | null;
+  total_score: number;
+}
+
+export function toRanking(row: RankedRow): RankingRow {
+  return { rank: row.rank, nickname: row.nickname, country: row.country, totalScore: row.total_score };
+}
