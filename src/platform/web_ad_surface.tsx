@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { addBackHandler } from './back_button';
 import type { WebAdSurface } from './mobile_ads';
 import { ModalDialog } from './modal_layer';
 import { webAdTexts, type WebAdTexts } from './web_ad_texts';
@@ -42,10 +43,14 @@ function mount(doc: Document, build: (unmount: () => void) => ReactNode): void {
   host.dataset.platformPanel = 'ads';
   doc.body.appendChild(host);
   const root: Root = createRoot(host);
+  // A device's advertisement activity keeps the back action to itself: nothing of the app
+  // beneath it (a dialog, the page) may go while it shows, and it closes only by its own buttons.
+  const releaseBack = addBackHandler(() => true);
   let done = false;
   const unmount = () => {
     if (done) return;
     done = true;
+    releaseBack();
     // Unmounting from inside one of the panel's own handlers must wait for React to finish.
     queueMicrotask(() => {
       root.unmount();
