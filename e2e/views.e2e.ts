@@ -114,8 +114,8 @@ describe('gameplay chrome', () => {
       await page.keyboard.press('Tab');
       reached.add(await focused());
     }
-    // Past its only control the focus leaves the page for the browser, never for what is behind.
-    expect([...reached].filter((id) => id !== null)).toEqual(['pause-resume']);
+    // Tab goes round its only control: never to what is behind, nor out to the page's body.
+    expect([...reached]).toEqual(['pause-resume']);
     await page.getByTestId('pause-resume').focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('pause-overlay').count()).toBe(0);
