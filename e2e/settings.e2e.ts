@@ -1,7 +1,9 @@
 import { copyFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, SCREENSHOT_DIR, tap, waitUntilStill } from './browser';
+import { AppLanguage } from '../src/l10n/app_language';
+import { appStringsOf, loadLanguageTexts } from '../src/l10n/strings';
+import { launchBrowser, newPhone, openHarness, screenshot, SCREENSHOT_DIR, tap, waitUntilStill } from './browser';
 import { openTopic, seedPreferences } from './road_steps';
 
 let browser: Browser;
@@ -119,6 +121,36 @@ describe('the settings screen in the app', () => {
     const { rankings } = (await board.json()) as { rankings: { nickname: string; totalScore: number }[] };
     expect(rankings.find((r) => r.nickname === username)?.totalScore).toBe(137);
     await photograph(page, 'settings-after-log-out');
+    await context.close();
+  });
+});
+
+describe('a refused name that looks right', () => {
+  // The nickname page and the settings' field, each with its field, its button and its message.
+  const pages = [
+    { view: 'nickname', field: 'nickname-field', submit: 'nickname-continue', message: 'nickname-error' },
+    { view: 'settings', field: 'settings-nickname', submit: 'settings-nickname-save', message: 'settings-nickname-error' },
+  ];
+
+  it.each(AppLanguage.values.map((l) => l.code))('says in %s that "Ada" with a zero-width space holds a character that cannot be shown', async (code) => {
+    const language = AppLanguage.fromCode(code);
+    await loadLanguageTexts(language);
+    const strings = appStringsOf(language);
+    const { page, context } = await newPhone(browser);
+    for (const { view, field, submit, message } of pages) {
+      await openHarness(page, view, `lang=${code}`);
+      await page.getByTestId(field).fill('Ada\u200B');
+      await tap(page, submit);
+      expect(await page.getByTestId(message).innerText()).toBe(strings.nameHasHiddenCharacter);
+      expect(await page.getByTestId(field).getAttribute('aria-invalid')).toBe('true');
+      if (code === 'ar' || code === 'bn') await photograph(page, `name-refused-${view}-${code}`);
+      if (view === 'nickname') {
+        // A field left blank still asks for a name.
+        await page.getByTestId(field).fill('');
+        await tap(page, submit);
+        expect(await page.getByTestId(message).innerText()).toBe(strings.pleaseEnterName);
+      }
+    }
     await context.close();
   });
 });

@@ -66,6 +66,13 @@ async function cutOffTexts(page: Page): Promise<string[]> {
   });
 }
 
+/** Submits "Ada" with a zero-width space, which looks right and is refused. */
+async function refuseName(page: Page, field: string, submit: string): Promise<void> {
+  await page.getByTestId(field).fill('Ada\u200B');
+  await tap(page, submit);
+  await page.getByTestId(/nickname-error$/).waitFor();
+}
+
 interface Stop {
   name: string;
   view: string;
@@ -91,6 +98,8 @@ const STOPS: Stop[] = [
   { name: 'division board', view: 'timed-div9' },
   { name: 'tutorial', view: 'tutorial' },
   { name: 'level map', view: 'level-map' },
+  { name: 'refused nickname', view: 'nickname', act: (page) => refuseName(page, 'nickname-field', 'nickname-continue') },
+  { name: 'refused nickname in settings', view: 'settings', act: (page) => refuseName(page, 'settings-nickname', 'settings-nickname-save') },
 ];
 
 async function topicCardsCutOff(page: Page): Promise<string[]> {

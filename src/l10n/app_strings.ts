@@ -41,6 +41,8 @@ export interface AppStrings {
   readonly nameHint: string;
   readonly continueLabel: string;
   readonly pleaseEnterName: string;
+  /** Under a refused nickname field that is not blank: what it holds cannot be seen. */
+  readonly nameHasHiddenCharacter: string;
   readonly howToPlay: string;
   readonly gotIt: string;
   readonly tutorialSingleOp: string;

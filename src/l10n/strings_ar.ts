@@ -41,6 +41,7 @@ export const arAppStrings: AppStrings = {
   nameHint: "اسمك",
   continueLabel: "متابعة",
   pleaseEnterName: "من فضلك اكتب اسمًا",
+  nameHasHiddenCharacter: "في هذا الاسم حرف لا يمكن عرضه",
   howToPlay: "طريقة اللعب",
   gotIt: "فهمت!",
   tutorialSingleOp: "في هذا المستوى تتدرّب على: {operation}. اسحب الأعداد والإشارة لتُكمل المعادلة. مثال: \u2066{example}\u2069",

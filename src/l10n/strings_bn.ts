@@ -41,6 +41,7 @@ export const bnAppStrings: AppStrings = {
   nameHint: "তোমার নাম",
   continueLabel: "এগিয়ে যাও",
   pleaseEnterName: "দয়া করে একটি নাম লেখো",
+  nameHasHiddenCharacter: "এই নামে এমন একটি অক্ষর আছে যা দেখানো যায় না",
   howToPlay: "কীভাবে খেলবে",
   gotIt: "বুঝেছি!",
   tutorialSingleOp: "এই লেভেলের অনুশীলন: {operation}। সংখ্যা আর চিহ্ন টেনে এনে সমীকরণটি পূরণ করো। উদাহরণ: {example}",

@@ -40,6 +40,7 @@ export const enAppStrings: AppStrings = {
   nameHint: "Your name",
   continueLabel: "Continue",
   pleaseEnterName: "Please enter a name",
+  nameHasHiddenCharacter: "This name has a character that can't be shown",
   howToPlay: "How to Play",
   gotIt: "Got it!",
   tutorialSingleOp: "In this level you'll practice {operation}. Drag the numbers and the sign to complete the equation. Example: {example}",

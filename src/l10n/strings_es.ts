@@ -40,6 +40,7 @@ export const esAppStrings: AppStrings = {
   nameHint: "Tu nombre",
   continueLabel: "Continuar",
   pleaseEnterName: "Escribe un nombre, por favor",
+  nameHasHiddenCharacter: "Este nombre tiene un carácter que no se puede mostrar",
   howToPlay: "Cómo se juega",
   gotIt: "¡Entendido!",
   tutorialSingleOp: "En este nivel practicas: {operation}. Arrastra los números y el signo para completar la igualdad. Ejemplo: {example}",

@@ -42,6 +42,7 @@ export const frAppStrings: AppStrings = {
   nameHint: "Ton prénom",
   continueLabel: "Continuer",
   pleaseEnterName: "Écris un prénom, s'il te plaît",
+  nameHasHiddenCharacter: "Ce prénom contient un caractère qui ne peut pas s'afficher",
   howToPlay: "Comment jouer",
   gotIt: "Compris !",
   tutorialSingleOp: "Au programme de ce niveau : {operation}. Fais glisser les nombres et le signe pour compléter l'égalité. Exemple : {example}",

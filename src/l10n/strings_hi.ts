@@ -41,6 +41,7 @@ export const hiAppStrings: AppStrings = {
   nameHint: "तुम्हारा नाम",
   continueLabel: "आगे बढ़ो",
   pleaseEnterName: "कृपया एक नाम लिखो",
+  nameHasHiddenCharacter: "इस नाम में एक ऐसा अक्षर है जो दिखाया नहीं जा सकता",
   howToPlay: "कैसे खेलें",
   gotIt: "समझ आ गया!",
   tutorialSingleOp: "इस लेवल का अभ्यास: {operation}। संख्याओं और चिह्न को खींचकर समीकरण पूरा करो। उदाहरण: {example}",

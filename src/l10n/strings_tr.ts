@@ -42,6 +42,7 @@ export const trAppStrings: AppStrings = {
   nameHint: "Adın",
   continueLabel: "Devam",
   pleaseEnterName: "Lütfen bir ad yaz",
+  nameHasHiddenCharacter: "Bu adda gösterilemeyen bir karakter var",
   howToPlay: "Nasıl Oynanır?",
   gotIt: "Anladım!",
   tutorialSingleOp: "Bu seviyenin konusu: {operation}. Sayıları ve işareti sürükleyerek eşitliği tamamla. Örnek: {example}",

@@ -40,6 +40,7 @@ export const zhAppStrings: AppStrings = {
   nameHint: "你的名字",
   continueLabel: "继续",
   pleaseEnterName: "请输入一个名字",
+  nameHasHiddenCharacter: "这个名字里有无法显示的字符",
   howToPlay: "怎么玩",
   gotIt: "明白了！",
   tutorialSingleOp: "这一关练习：{operation}。拖动数字和符号，把算式补完整。例如：{example}",

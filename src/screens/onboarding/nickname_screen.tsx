@@ -16,7 +16,7 @@ export function submittedNickname(text: string): string | null {
 export function NicknameScreen(props: { onSubmitted: (nickname: string) => void }): ReactNode {
   const strings = useStrings();
   const [text, setText] = useState('');
-  const [showError, setShowError] = useState(false);
+  const [refusal, setRefusal] = useState<'pleaseEnterName' | 'nameHasHiddenCharacter' | null>(null);
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -25,7 +25,8 @@ export function NicknameScreen(props: { onSubmitted: (nickname: string) => void 
 
   const submit = () => {
     const nickname = submittedNickname(text);
-    if (nickname === null) setShowError(true);
+    // A field that looks filled is refused for what cannot be seen in it, not for being empty.
+    if (nickname === null) setRefusal(text.trim() === '' ? 'pleaseEnterName' : 'nameHasHiddenCharacter');
     else props.onSubmitted(nickname);
   };
 
@@ -41,20 +42,20 @@ export function NicknameScreen(props: { onSubmitted: (nickname: string) => void 
       >
         <input
           ref={input}
-          className={`kt-nickname-field${showError ? ' kt-nickname-field-error' : ''}`}
+          className={`kt-nickname-field${refusal ? ' kt-nickname-field-error' : ''}`}
           data-testid="nickname-field"
           type="text"
           enterKeyHint="done"
           autoComplete="nickname"
           aria-label={strings.nameHint}
-          aria-invalid={showError}
+          aria-invalid={refusal !== null}
           placeholder={strings.nameHint}
           value={text}
           onChange={(e) => setText(limitNickname(e.target.value))}
         />
-        {showError && (
+        {refusal && (
           <div className="kt-nickname-error" role="alert" data-testid="nickname-error">
-            {strings.pleaseEnterName}
+            {strings[refusal]}
           </div>
         )}
         <button type="submit" className="kt-nickname-continue" data-testid="nickname-continue">

@@ -55,12 +55,16 @@ describe('nickname', () => {
     expect(limitNickname(`${flags}x`)).toBe(flags);
   });
 
-  it('shows the error for blanks and reports a trimmed name', () => {
+  it.each([
+    ['blanks', '   ', 'Please enter a name'],
+    ['"Ada" with a zero-width space', 'Ada\u200B', "This name has a character that can't be shown"],
+    ['a zero-width space alone', '\u200B', "This name has a character that can't be shown"],
+  ])('refuses %s with its own message and reports a trimmed name', (_, text, message) => {
     const onSubmitted = vi.fn();
     inLanguage(AppLanguage.en, <NicknameScreen onSubmitted={onSubmitted} />);
-    fireEvent.change(screen.getByTestId('nickname-field'), { target: { value: '   ' } });
+    fireEvent.change(screen.getByTestId('nickname-field'), { target: { value: text } });
     fireEvent.click(screen.getByTestId('nickname-continue'));
-    expect(screen.getByTestId('nickname-error').textContent).toBe('Please enter a name');
+    expect(screen.getByTestId('nickname-error').textContent).toBe(message);
     expect(onSubmitted).not.toHaveBeenCalled();
     fireEvent.change(screen.getByTestId('nickname-field'), { target: { value: ' Zeynep ' } });
     fireEvent.click(screen.getByTestId('nickname-continue'));

@@ -265,12 +265,13 @@ describe('changes in the settings screen', () => {
 
   it.each([
     ['a zero-width space', '\u200B'],
+    ['"Ada" with a zero-width space', 'Ada\u200B'],
     ['a name with a control character', 'Ada\u0007'],
-  ])('saving %s stores nothing and asks for a name below the field until a name is saved', async (_, text) => {
+  ])('saving %s stores nothing and says below the field, until a name is saved, that it holds a character that cannot be shown', async (_, text) => {
     const { store } = await mount({ seed: (s) => s.setString(K.nickname, 'Zeynep') });
     fireEvent.change(id('settings-nickname'), { target: { value: text } });
     await tap('settings-nickname-save');
-    expect(id('settings-nickname-error').textContent).toBe(en.pleaseEnterName);
+    expect(id('settings-nickname-error').textContent).toBe(en.nameHasHiddenCharacter);
     expect(id('settings-nickname').getAttribute('aria-invalid')).toBe('true');
     expect(snack()).toBeNull();
     expect(await store.getString(K.nickname)).toBe('Zeynep');
@@ -285,7 +286,7 @@ describe('changes in the settings screen', () => {
     await mount({ seed: (s) => s.setString(K.nickname, 'Zeynep') });
     fireEvent.change(id('settings-nickname'), { target: { value: '\u200B' } });
     await tap('settings-nickname-save');
-    expect(id('settings-nickname-error').textContent).toBe(en.pleaseEnterName);
+    expect(id('settings-nickname-error').textContent).toBe(en.nameHasHiddenCharacter);
     fireEvent.change(id('settings-nickname'), { target: { value: 'D' } });
     expect(maybe('settings-nickname-error')).toBeNull();
     expect(id('settings-nickname').getAttribute('aria-invalid')).not.toBe('true');

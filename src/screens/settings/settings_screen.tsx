@@ -235,7 +235,7 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
             </div>
             {state.nicknameRefused && (
               <div className="kt-settings-nickname-error" role="alert" data-testid="settings-nickname-error">
-                {strings.pleaseEnterName}
+                {strings.nameHasHiddenCharacter}
               </div>
             )}
           </SectionCard>
