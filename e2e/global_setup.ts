@@ -14,7 +14,7 @@ let dataDir: string | undefined;
 export async function setup(): Promise<void> {
   await build({ mode: 'e2e', logLevel: 'warn' });
   dataDir = mkdtempSync(join(tmpdir(), 'kavro-tolvi-e2e-'));
-  server = await buildGameServer(serverConfig({ dataDir, staticDir: 'dist-e2e', accountRequestsPerWindow: 10_000, pollRequestsPerWindow: 10_000, newPlayersPerWindow: 10_000 }));
+  server = await buildGameServer(serverConfig({ dataDir, staticDir: 'dist-e2e', accountRequestsPerWindow: 10_000, accountRequestsPerAddress: 10_000, pollRequestsPerWindow: 10_000, pollRequestsPerAddress: 10_000, newPlayersPerWindow: 10_000 }));
   await server.listen(E2E_PORT);
 }
 

@@ -614,15 +614,38 @@ describe('the stored data after a deletion', () => {
 });
 
 describe('account call rate limit', () => {
-  it('answers 429 once a client has made too many account calls in a window', async () => {
+  it('answers 429 once one user name or one session has had too many account calls in a window, leaving the others alone', async () => {
     const limited = await startTestServer({ accountRequestsPerWindow: 3, accountWindowMs: 60_000 });
     try {
       for (let i = 0; i < 3; i++) expect((await limited.post('login', { username: 'nobody', password: 'secret1' })).status).toBe(401);
+      // The name is one regardless of letter case, whichever call carries it.
+      expect(await limited.post('reset_password', { username: 'NoBody', recoveryCode: 'x', newPassword: 'secret2' })).toEqual({
+        status: 429,
+        json: { error: 'rate_limited' },
+      });
+      const account = await limited.post('register', { username: 'somebody', password: 'secret1', playerId: 'p' });
+      expect(account.status).toBe(200);
+      const token = account.json.token as string;
+      for (let i = 0; i < 3; i++) expect((await limited.post('new_recovery_code', { token })).status).toBe(200);
+      expect((await limited.post('logout', { token })).status).toBe(429);
+      expect((await limited.get('leaderboard', { scope: 'world' })).status).toBe(200);
+      limited.advance(60_000);
+      expect((await limited.post('login', { username: 'nobody', password: 'secret1' })).status).toBe(401);
+      expect((await limited.post('logout', { token })).status).toBe(200);
+    } finally {
+      await limited.stop();
+    }
+  });
+
+  it('answers 429 once one address has made too many account calls in a window, whatever names they carry', async () => {
+    const limited = await startTestServer({ accountRequestsPerAddress: 3, accountWindowMs: 60_000 });
+    try {
+      for (let i = 0; i < 3; i++) expect((await limited.post('login', { username: `nobody${i}`, password: 'secret1' })).status).toBe(401);
       expect(await limited.post('register', { username: 'somebody', password: 'secret1', playerId: 'p' })).toEqual({
         status: 429,
         json: { error: 'rate_limited' },
       });
-      expect((await limited.get('leaderboard', { scope: 'world' })).status).toBe(200);
+      expect((await limited.post('logout', { token: 'anything' })).status).toBe(429);
       limited.advance(60_000);
       expect((await limited.post('register', { username: 'somebody', password: 'secret1', playerId: 'p' })).status).toBe(200);
     } finally {
@@ -631,11 +654,11 @@ describe('account call rate limit', () => {
   });
 
   // The proxy appends the address it saw; whatever the client wrote before it is the client's own.
-  const behindProxy = (url: string, claimed: string) =>
+  const behindProxy = (url: string, claimed: string, username: string) =>
     fetch(`${url}/api/kavro-tolvi/login.php`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-forwarded-for': `${claimed}, 203.0.113.7` },
-      body: JSON.stringify({ username: 'nobody', password: 'secret1' }),
+      body: JSON.stringify({ username, password: 'secret1' }),
     });
 
   it.each<[string, number | string[]]>([
@@ -643,10 +666,10 @@ describe('account call rate limit', () => {
     ['the proxy address', ['127.0.0.1']],
     ['the proxy range', ['127.0.0.0/8']],
   ])('behind a proxy trusted by %s, a forged X-Forwarded-For escapes no limit', async (_, trustProxy) => {
-    const limited = await startTestServer({ accountRequestsPerWindow: 3, trustProxy });
+    const limited = await startTestServer({ accountRequestsPerAddress: 3, trustProxy });
     try {
       const statuses = [];
-      for (let i = 0; i < 5; i++) statuses.push((await behindProxy(limited.url, `198.51.100.${i}`)).status);
+      for (let i = 0; i < 5; i++) statuses.push((await behindProxy(limited.url, `198.51.100.${i}`, `nobody${i}`)).status);
       expect(statuses).toEqual([401, 401, 401, 429, 429]);
     } finally {
       await limited.stop();
@@ -654,9 +677,9 @@ describe('account call rate limit', () => {
   });
 
   it('believes no X-Forwarded-For at all unless told', async () => {
-    const limited = await startTestServer({ accountRequestsPerWindow: 3 });
+    const limited = await startTestServer({ accountRequestsPerAddress: 3 });
     try {
-      for (let i = 0; i < 3; i++) await behindProxy(limited.url, `198.51.100.${i}`);
+      for (let i = 0; i < 3; i++) await behindProxy(limited.url, `198.51.100.${i}`, `nobody${i}`);
       expect((await limited.post('login', { username: 'nobody', password: 'secret1' })).status).toBe(429);
     } finally {
       await limited.stop();

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
   hashSecret,
@@ -11,10 +11,9 @@ import {
   verifySecret,
 } from './credentials.ts';
 import type { ClientKeys } from './client_keys.ts';
-import type { Account, AttemptLimits, AttemptOutcome, GameStore } from './game_store.ts';
+import type { Account, AttemptLimits, AttemptOutcome, GameStore, RequestLimit } from './game_store.ts';
 import { isValidNickname, MIN_PASSWORD_LENGTH, USERNAME_PATTERN } from '../src/models/name_rules.ts';
 import { RankingCache } from './ranking_cache.ts';
-import { RateLimiter, SlidingQuota } from './rate_limiter.ts';
 import { isKnownCountry, isPossibleScore } from './score_limits.ts';
 import type { ServerConfig } from './server_config.ts';
 import { usernameKey } from './usernames.ts';
@@ -70,14 +69,35 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     // cut off with its process and holds no place.
     checkMs: config.requestTimeoutMs,
   };
-  const pollLimiter = new RateLimiter(config.pollRequestsPerWindow, config.pollWindowMs, now);
-  const accountLimiter = new RateLimiter(config.accountRequestsPerWindow, config.accountWindowMs, now);
-  const newPlayerQuota = new SlidingQuota(config.newPlayersPerWindow, config.newPlayersWindowMs, now);
+  const newPlayerQuota = (req: FastifyRequest) => ({
+    clientKey: clientKeys.of(req.ip),
+    max: config.newPlayersPerWindow,
+    windowMs: config.newPlayersWindowMs,
+  });
   // Rankings change only with a submission or a deletion, so reads in between cost no query.
   const rankingCache = new RankingCache(store.soleWriter ? Infinity : SHARED_RANKINGS_MAX_AGE_MS, now);
-  const limitAccount = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!accountLimiter.take(clientKeys.of(req.ip))) return fail(reply, 429, 'rate_limited');
+
+  /**
+   * A hook counting each call of a kind per caller (what `callerOf` reads from the call) and,
+   * with a much higher ceiling, per address, in the store so that every process counts alike.
+   * It runs once the call has passed its schema, so it reads what the call carries.
+   */
+  function limitBy<Req extends FastifyRequest>(kind: 'poll' | 'account', limit: RequestLimit, callerOf: (req: Req) => string) {
+    return async (req: Req, reply: FastifyReply) => {
+      const caller = createHash('sha256').update(`${kind}\0${callerOf(req)}`, 'utf8').digest('hex');
+      if (!(await store.takeRequest(`${kind}:${caller}`, `${kind}@${clientKeys.of(req.ip)}`, limit, now()))) return fail(reply, 429, 'rate_limited');
+    };
+  }
+  const accountLimit: RequestLimit = {
+    windowMs: config.accountWindowMs,
+    perCaller: config.accountRequestsPerWindow,
+    perAddress: config.accountRequestsPerAddress,
   };
+  const limitByName = limitBy('account', accountLimit, (req: FastifyRequest<{ Body: { username: string } }>) => `name\0${usernameKey(req.body.username)}`);
+  const limitByToken = limitBy('account', accountLimit, (req: FastifyRequest<{ Body: schema.TokenBody }>) => `token\0${req.body.token}`);
+  const pollLimit: RequestLimit = { windowMs: config.pollWindowMs, perCaller: config.pollRequestsPerWindow, perAddress: config.pollRequestsPerAddress };
+  const limitPoll = limitBy('poll', pollLimit, (req: FastifyRequest<{ Querystring: { player: string } }>) => req.query.player);
+  const limitPick = limitBy('poll', pollLimit, (req: FastifyRequest<{ Body: schema.BrainPickBody }>) => req.body.playerId);
 
   async function openSession(account: Account) {
     const token = newToken();
@@ -153,7 +173,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     }
   }
 
-  app.post<{ Body: schema.LoginBody }>(path('login'), { onRequest: limitAccount, schema: { body: schema.loginBody } }, async (req, reply) => {
+  app.post<{ Body: schema.LoginBody }>(path('login'), { preHandler: limitByName, schema: { body: schema.loginBody } }, async (req, reply) => {
     const { username, password } = req.body;
     const result = await trySecret(req, username, password, (account) => account.passwordHash);
     if (result.outcome === 'locked') return fail(reply, 429, 'locked');
@@ -161,7 +181,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     return openSession(result.account);
   });
 
-  app.post<{ Body: schema.RegisterBody }>(path('register'), { onRequest: limitAccount, schema: { body: schema.registerBody } }, async (req, reply) => {
+  app.post<{ Body: schema.RegisterBody }>(path('register'), { preHandler: limitByName, schema: { body: schema.registerBody } }, async (req, reply) => {
     const { username, password, country } = req.body;
     if (country !== undefined && !isKnownCountry(country)) return fail(reply, 400, 'bad_request');
     if (!USERNAME_PATTERN.test(username)) return fail(reply, 400, 'invalid_username');
@@ -191,7 +211,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
 
   app.post<{ Body: schema.ResetPasswordBody }>(
     path('reset_password'),
-    { onRequest: limitAccount, schema: { body: schema.resetPasswordBody } },
+    { preHandler: limitByName, schema: { body: schema.resetPasswordBody } },
     async (req, reply) => {
       const { username, newPassword } = req.body;
       const code = normalizeRecoveryCode(req.body.recoveryCode);
@@ -213,7 +233,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     },
   );
 
-  app.post<{ Body: schema.TokenBody }>(path('new_recovery_code'), { onRequest: limitAccount, schema: { body: schema.tokenBody } }, async (req, reply) => {
+  app.post<{ Body: schema.TokenBody }>(path('new_recovery_code'), { preHandler: limitByToken, schema: { body: schema.tokenBody } }, async (req, reply) => {
     const account = await accountOfToken(req.body.token);
     if (!account) return fail(reply, 401, 'signed_out');
     const recoveryCode = newRecoveryCode();
@@ -221,12 +241,12 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     return { recoveryCode };
   });
 
-  app.post<{ Body: schema.TokenBody }>(path('logout'), { onRequest: limitAccount, schema: { body: schema.tokenBody } }, async (req) => {
+  app.post<{ Body: schema.TokenBody }>(path('logout'), { preHandler: limitByToken, schema: { body: schema.tokenBody } }, async (req) => {
     if (req.body.token !== '') await store.deleteSession(tokenHash(req.body.token));
     return {};
   });
 
-  app.post<{ Body: schema.TokenBody }>(path('delete_account'), { onRequest: limitAccount, schema: { body: schema.tokenBody } }, async (req, reply) => {
+  app.post<{ Body: schema.TokenBody }>(path('delete_account'), { preHandler: limitByToken, schema: { body: schema.tokenBody } }, async (req, reply) => {
     const account = await accountOfToken(req.body.token);
     if (!account) return fail(reply, 401, 'signed_out');
     rankingCache.dropForScore(await store.deleteAccount(account.id), null);
@@ -257,29 +277,18 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
       if (!isValidNickname(nickname) || (country !== undefined && !isKnownCountry(country)) || !isPossibleScore(totalScore, levelBests)) {
         return fail(reply, 400, 'bad_request');
       }
-      // Whether the id is new to the board shows only once it is saved, so every submission
-      // holds a slot of its client's quota until then; a client out of slots may still update
-      // the rows it has.
-      const slot = newPlayerQuota.reserve(clientKeys.of(req.ip));
-      try {
-        if (!slot && !(await store.scoreOf(playerId))) return fail(reply, 429, 'rate_limited');
-        // An account's scores are written only by a device signed in to that account, and a
-        // deleted account's id takes no scores at all; the store checks both as it writes.
-        const signedIn = token === undefined ? null : ((await accountOfToken(token))?.id ?? null);
-        const saved = await store.saveScore({ playerId, nickname, country: country ?? null, totalScore, levelBests }, now(), signedIn);
-        if (!saved.saved) return fail(reply, 401, 'signed_out');
-        if (saved.previous === null) slot?.keep();
-        rankingCache.dropForScore(saved.previous, saved.stored);
-        return {};
-      } finally {
-        slot?.release();
-      }
+      // An account's scores are written only by a device signed in to that account, and a
+      // deleted account's id takes no scores at all; the store checks both as it writes, and
+      // counts an id new to the board against its client's quota in the same transaction, so
+      // a client out of quota may still update the rows it has.
+      const signedIn = token === undefined ? null : ((await accountOfToken(token))?.id ?? null);
+      const saved = await store.saveScore({ playerId, nickname, country: country ?? null, totalScore, levelBests }, now(), signedIn, newPlayerQuota(req));
+      if (!saved.saved) return saved.refused === 'rate_limited' ? fail(reply, 429, 'rate_limited') : fail(reply, 401, 'signed_out');
+      rankingCache.dropForScore(saved.previous, saved.stored);
+      return {};
     },
   );
 
-  const limitPoll = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!pollLimiter.take(clientKeys.of(req.ip))) return fail(reply, 429, 'rate_limited');
-  };
 
   async function results(questionId: string, playerId: string) {
     const counts = await store.voteCounts(questionId);
@@ -291,7 +300,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
 
   app.get<{ Querystring: { player: string } }>(
     path('brain_summary'),
-    { onRequest: limitPoll, schema: { querystring: schema.brainSummaryQuery } },
+    { preHandler: limitPoll, schema: { querystring: schema.brainSummaryQuery } },
     async (req) => {
       const totals = await store.voteTotals();
       return {
@@ -303,13 +312,13 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
 
   app.get<{ Querystring: schema.BrainResultsQuery }>(
     path('brain_results'),
-    { onRequest: limitPoll, schema: { querystring: schema.brainResultsQuery } },
+    { preHandler: limitPoll, schema: { querystring: schema.brainResultsQuery } },
     async (req) => results(req.query.question, req.query.player),
   );
 
   app.post<{ Body: schema.BrainPickBody }>(
     path('brain_pick'),
-    { onRequest: limitPoll, schema: { body: schema.brainPickBody } },
+    { preHandler: limitPick, schema: { body: schema.brainPickBody } },
     async (req) => {
       const { playerId, questionId, choice } = req.body;
       await store.castVote(playerId, questionId, choice, now());

@@ -15,7 +15,9 @@ if (process.argv[2] === 'bare') {
 } else {
   const unlimited = {
     pollRequestsPerWindow: Number.MAX_SAFE_INTEGER,
+    pollRequestsPerAddress: Number.MAX_SAFE_INTEGER,
     accountRequestsPerWindow: Number.MAX_SAFE_INTEGER,
+    accountRequestsPerAddress: Number.MAX_SAFE_INTEGER,
     newPlayersPerWindow: Number.MAX_SAFE_INTEGER,
   };
   const databaseUrl = process.env.KT_DATABASE_URL || null;

@@ -66,10 +66,34 @@ export interface AttemptLimits {
   readonly checkMs: number;
 }
 
-/** What a submission did: refused for a deleted account's player id, or the row before and after. */
+/**
+ * What a submission did: refused for a deleted account's player id or another account's
+ * ('signed_out'), or for a new player id beyond its client's quota ('rate_limited'); or the
+ * row before and after.
+ */
 export type ScoreSave =
-  | { readonly saved: false }
+  | { readonly saved: false; readonly refused: 'signed_out' | 'rate_limited' }
   | { readonly saved: true; readonly previous: ScoreRecord | null; readonly stored: ScoreRecord };
+
+/**
+ * At most `max` new player ids on the leaderboard per client (the key of its address) within
+ * any `windowMs`: a promise about the board, so the store keeps the count beside it.
+ */
+export interface NewPlayerQuota {
+  readonly clientKey: string;
+  readonly max: number;
+  readonly windowMs: number;
+}
+
+/**
+ * Requests per caller (a key of the player id or user name the call carries) and, much
+ * higher, per address, within fixed windows of `windowMs` begun by each key's first request.
+ */
+export interface RequestLimit {
+  readonly windowMs: number;
+  readonly perCaller: number;
+  readonly perAddress: number;
+}
 
 /**
  * The row a submission leaves: nickname and country of the latest submission, each level's
@@ -114,17 +138,22 @@ export interface ScoreStanding {
 
 /**
  * What one submission does: refused for a retired player id, and for an account's id unless
- * `accountId` is that account; else merged (`mergeScores`), with the row to write, or null
- * when the merge changes nothing stored.
+ * `accountId` is that account; refused for an id new to the board unless its client has room
+ * for one more (`roomForNew`, asked only then); else merged (`mergeScores`), with the row to
+ * write, or null when the merge changes nothing stored.
  */
 export function submitScore(
   standing: ScoreStanding,
   incoming: ScoreRecord,
   now: number,
   accountId: number | null,
+  roomForNew: () => boolean = () => true,
 ): { readonly save: ScoreSave; readonly write: StoredScore | null } {
-  if (standing.retired || (standing.owner !== null && standing.owner !== accountId)) return { save: { saved: false }, write: null };
+  if (standing.retired || (standing.owner !== null && standing.owner !== accountId)) {
+    return { save: { saved: false, refused: 'signed_out' }, write: null };
+  }
   const { current } = standing;
+  if (!current && !roomForNew()) return { save: { saved: false, refused: 'rate_limited' }, write: null };
   const previous = current?.score ?? null;
   const stored = mergeScores(previous, incoming);
   const save: ScoreSave = { saved: true, previous, stored };
@@ -284,9 +313,11 @@ export interface GameStore {
   /**
    * Merges a submission into the player's row in one step, as `submitScore` rules: refused for
    * a retired player id, and for an account's player id unless `accountId` is that account (the
-   * account signed in on the sending device; absent for a guest).
+   * account signed in on the sending device; absent for a guest); and, under a `quota`, for a
+   * player id new to the board once the client's new ones within the window fill it. The count
+   * and the row change in one transaction, so parallel submissions cannot pass the quota.
    */
-  saveScore(score: ScoreRecord, now: number, accountId?: number | null): Promise<ScoreSave>;
+  saveScore(score: ScoreRecord, now: number, accountId?: number | null, quota?: NewPlayerQuota | null): Promise<ScoreSave>;
   scoreOf(playerId: string): Promise<ScoreRecord | null>;
   /**
    * Top `limit` by total score, ranks counted with ties sharing a place; equal totals in the
@@ -305,6 +336,13 @@ export interface GameStore {
   /** Votes per question, from the kept counts. */
   voteTotals(): Promise<Map<string, number>>;
   votesOf(playerId: string): Promise<Map<string, number>>;
+
+  /**
+   * Counts one request of a caller from an address (each a key, never the address itself):
+   * false, and the address left uncounted, once the caller has used up its window; false once
+   * the address has used up its own. Shared by every process of the data.
+   */
+  takeRequest(callerKey: string, addressKey: string, limit: RequestLimit, now: number): Promise<boolean>;
 
   close(): Promise<void>;
 }

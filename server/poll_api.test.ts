@@ -104,7 +104,7 @@ describe('poll totals', () => {
 });
 
 describe('poll rate limit', () => {
-  it('answers 429 once a client has used its window, and serves it again in the next window', async () => {
+  it('answers 429 once a player has used its window, and serves it again in the next window', async () => {
     const limited = await startTestServer({ pollRequestsPerWindow: 3, pollWindowMs: 60_000 });
     try {
       for (let i = 0; i < 3; i++) expect((await limited.get('brain_summary', { player: 'p' })).status).toBe(200);
@@ -115,8 +115,22 @@ describe('poll rate limit', () => {
       expect((await limited.get('brain_results', { question: 'b01', player: 'p' })).status).toBe(429);
       // The account and leaderboard calls are not counted.
       expect((await limited.get('leaderboard', { scope: 'world', limit: '50' })).status).toBe(200);
+      // Another player is not held to this one's window.
+      expect((await limited.get('brain_summary', { player: 'q' })).status).toBe(200);
       limited.advance(60_000);
       expect((await limited.get('brain_results', { question: 'b01', player: 'p' })).status).toBe(200);
+    } finally {
+      await limited.stop();
+    }
+  });
+
+  it('answers 429 once one address has used its own, much larger window, whatever players the calls name', async () => {
+    const limited = await startTestServer({ pollRequestsPerAddress: 3, pollWindowMs: 60_000 });
+    try {
+      for (let i = 0; i < 3; i++) expect((await limited.get('brain_summary', { player: `p${i}` })).status).toBe(200);
+      expect((await limited.post('brain_pick', { playerId: 'p9', questionId: 'b01', choice: 0 })).status).toBe(429);
+      limited.advance(60_000);
+      expect((await limited.post('brain_pick', { playerId: 'p9', questionId: 'b01', choice: 0 })).status).toBe(200);
     } finally {
       await limited.stop();
     }

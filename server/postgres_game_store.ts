@@ -13,7 +13,9 @@ import {
   type GameStore,
   type NameAttempts,
   type NewAccount,
+  type NewPlayerQuota,
   type RankingRow,
+  type RequestLimit,
   type ScoreRecord,
   type ScoreSave,
   type ScoreStanding,
@@ -123,6 +125,14 @@ const MIGRATIONS: readonly string[] = [
      PRIMARY KEY (name_hash, client_key)
    );
    CREATE INDEX sign_in_tries_by_client_expiry ON sign_in_tries_by_client(expires_at);`,
+  // The per-client limits are kept with the data, so that they hold for every process and
+  // across a restart: the new player ids each client key put on the board, and the request
+  // counts of callers and addresses. Those counts change at every counted call and matter for
+  // a minute: they skip the write-ahead log, and a crash of the database server empties them.
+  `CREATE TABLE new_players (client_key TEXT COLLATE "C" NOT NULL, added_at BIGINT NOT NULL);
+   CREATE INDEX new_players_by_client ON new_players(client_key, added_at);
+   CREATE UNLOGGED TABLE request_counts (key TEXT COLLATE "C" PRIMARY KEY, n INTEGER NOT NULL, window_ends BIGINT NOT NULL);
+   CREATE INDEX request_counts_by_end ON request_counts(window_ends);`,
 ];
 
 /** The number of schema steps this store knows. */
@@ -134,6 +144,9 @@ export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;
 const MIGRATION_LOCK = 0x4b54_0001;
 const PLAYER_LOCK = 0x4b54_0002;
 const NAME_LOCK = 0x4b54_0003;
+// One per client key, under which the new player ids of that client are counted and added:
+// taken after a batch's player locks, and in one order, so batches never wait in a circle.
+const CLIENT_LOCK = 0x4b54_0004;
 
 // Clients whose connection broke or whose rollback failed may be in any state: they are closed, never reused.
 const unusable = new WeakSet<pg.PoolClient>();
@@ -230,10 +243,28 @@ const WRITE_SCORES = `
   ON CONFLICT (player_id) DO UPDATE SET nickname = excluded.nickname, country = excluded.country,
     total_score = excluded.total_score, level_bests = excluded.level_bests, updated_at = excluded.updated_at`;
 
+// A fixed window per key: a window that has ended starts over at this request.
+const countRequest = (key: string, only = '') => `
+  INSERT INTO request_counts AS c (key, n, window_ends) SELECT ${key}, 1, $3::bigint + $4::bigint ${only}
+  ON CONFLICT (key) DO UPDATE SET n = CASE WHEN c.window_ends <= $3 THEN 1 ELSE c.n + 1 END,
+    window_ends = CASE WHEN c.window_ends <= $3 THEN excluded.window_ends ELSE c.window_ends END
+  RETURNING n`;
+// The address is counted only for a call its caller may still make, in the same statement.
+const TAKE_REQUEST = `
+  WITH caller AS (${countRequest('$1::text')}),
+       address AS (${countRequest('$2::text', 'FROM caller WHERE caller.n <= $5::bigint')})
+  SELECT (SELECT n FROM caller) AS caller, (SELECT n FROM address) AS address`;
+// Rows another process holds are left for a later sweep rather than waited for.
+const FORGET_REQUESTS = `
+  DELETE FROM request_counts WHERE key IN (SELECT key FROM request_counts WHERE window_ends <= $1 FOR UPDATE SKIP LOCKED)`;
+const FORGET_NEW_PLAYERS = `
+  DELETE FROM new_players WHERE ctid IN (SELECT ctid FROM new_players WHERE added_at <= $1 FOR UPDATE SKIP LOCKED)`;
+
 interface PendingSave {
   readonly score: ScoreRecord;
   readonly now: number;
   readonly accountId: number | null;
+  readonly quota: NewPlayerQuota | null;
   resolve(save: ScoreSave): void;
   reject(err: unknown): void;
 }
@@ -458,9 +489,9 @@ export class PostgresGameStore implements GameStore {
    * under the locks of their player ids, so submissions from any process never write over
    * each other.
    */
-  saveScore(score: ScoreRecord, now: number, accountId: number | null = null): Promise<ScoreSave> {
+  saveScore(score: ScoreRecord, now: number, accountId: number | null = null, quota: NewPlayerQuota | null = null): Promise<ScoreSave> {
     return new Promise((resolve, reject) => {
-      this.pendingSaves.push({ score, now, accountId, resolve, reject });
+      this.pendingSaves.push({ score, now, accountId, quota, resolve, reject });
       this.flushing ??= this.flushSaves();
     });
   }
@@ -470,7 +501,7 @@ export class PostgresGameStore implements GameStore {
       const batch = this.pendingSaves;
       this.pendingSaves = [];
       try {
-        const results = await this.transaction((client) => PostgresGameStore.saveBatch(client, batch));
+        const results = await this.transaction((client) => this.saveBatch(client, batch));
         batch.forEach((item, k) => item.resolve(results[k]!));
       } catch (err) {
         for (const item of batch) item.reject(err);
@@ -479,7 +510,7 @@ export class PostgresGameStore implements GameStore {
     this.flushing = null;
   }
 
-  private static async saveBatch(client: pg.PoolClient, batch: readonly PendingSave[]): Promise<ScoreSave[]> {
+  private async saveBatch(client: pg.PoolClient, batch: readonly PendingSave[]): Promise<ScoreSave[]> {
     const playerIds = [...new Set(batch.map((item) => item.score.playerId))];
     // Taken in one order by every process, so two batches never wait on each other in a circle.
     await client.query(
@@ -490,11 +521,19 @@ export class PostgresGameStore implements GameStore {
     for (const { id, retired, owner, player_id, ...score } of (await client.query<PlayerRow>(READ_PLAYERS, [playerIds])).rows) {
       players.set(id, { retired, owner, current: player_id === null ? null : toStoredScore({ ...score, player_id }) });
     }
+    const added = await this.newPlayersOf(client, batch, players);
     // Each submission merges over the one before it in the batch; each player's last row is written.
     const written = new Map<string, StoredScore>();
-    const results = batch.map(({ score, now, accountId }): ScoreSave => {
+    const results = batch.map(({ score, now, accountId, quota }): ScoreSave => {
       const standing = players.get(score.playerId)!;
-      const { save, write } = submitScore(standing, score, now, accountId);
+      // Only a client whose id was new when the batch read its rows can add one.
+      const kept = (quota && added.kept.get(quota.clientKey)) || [];
+      const roomForNew = () => !quota || kept.filter((at) => at > now - quota.windowMs).length < quota.max;
+      const { save, write } = submitScore(standing, score, now, accountId, roomForNew);
+      if (quota && !standing.current && save.saved) {
+        kept.push(now);
+        added.fresh.push([quota.clientKey, now]);
+      }
       if (write) {
         players.set(score.playerId, { ...standing, current: write });
         written.set(score.playerId, write);
@@ -512,7 +551,47 @@ export class PostgresGameStore implements GameStore {
         rows.map((r) => r.updatedAt),
       ]);
     }
+    if (added.fresh.length > 0) {
+      await client.query('INSERT INTO new_players (client_key, added_at) SELECT * FROM unnest($1::text[], $2::bigint[])', [
+        added.fresh.map(([key]) => key),
+        added.fresh.map(([, at]) => at),
+      ]);
+    }
     return results;
+  }
+
+  private newPlayersSweptAt = 0;
+
+  /**
+   * Under the locks of the client keys whose submissions may add a player id to the board,
+   * their new players still within a window; `fresh` collects the ones the batch adds.
+   */
+  private async newPlayersOf(
+    client: pg.PoolClient,
+    batch: readonly PendingSave[],
+    players: ReadonlyMap<string, ScoreStanding>,
+  ): Promise<{ kept: Map<string, number[]>; fresh: [string, number][] }> {
+    const counted = batch.filter((item) => item.quota && !players.get(item.score.playerId)!.current);
+    const kept = new Map(counted.map((item) => [item.quota!.clientKey, [] as number[]]));
+    if (counted.length === 0) return { kept, fresh: [] };
+    const now = Math.max(...counted.map((item) => item.now));
+    const windowMs = Math.max(...counted.map((item) => item.quota!.windowMs));
+    if (now - this.newPlayersSweptAt >= windowMs) {
+      await client.query(FORGET_NEW_PLAYERS, [now - windowMs]);
+      this.newPlayersSweptAt = now;
+    }
+    const keys = [...kept.keys()];
+    await client.query(
+      'SELECT pg_advisory_xact_lock($1, h) FROM (SELECT DISTINCT hashtext(k) AS h FROM unnest($2::text[]) AS k ORDER BY h) AS locks',
+      [CLIENT_LOCK, keys],
+    );
+    const since = Math.min(...counted.map((item) => item.now - item.quota!.windowMs));
+    const rows = await client.query<{ client_key: string; added_at: number }>(
+      'SELECT client_key, added_at FROM new_players WHERE client_key = ANY($1::text[]) AND added_at > $2',
+      [keys, since],
+    );
+    for (const row of rows.rows) kept.get(row.client_key)!.push(row.added_at);
+    return { kept, fresh: [] };
   }
 
   async scoreOf(playerId: string): Promise<ScoreRecord | null> {
@@ -556,6 +635,23 @@ export class PostgresGameStore implements GameStore {
   async votesOf(playerId: string): Promise<Map<string, number>> {
     const rows = await this.rows<{ question_id: string; choice: number }>('SELECT question_id, choice FROM votes WHERE player_id = $1', [playerId]);
     return new Map(rows.map((r) => [r.question_id, r.choice]));
+  }
+
+  private requestsSweptAt = 0;
+
+  async takeRequest(callerKey: string, addressKey: string, limit: RequestLimit, now: number): Promise<boolean> {
+    if (now - this.requestsSweptAt >= limit.windowMs) {
+      this.requestsSweptAt = now;
+      await this.pool.query(FORGET_REQUESTS, [now]);
+    }
+    const [row] = await this.rows<{ caller: number; address: number | null }>(TAKE_REQUEST, [
+      callerKey,
+      addressKey,
+      now,
+      limit.windowMs,
+      limit.perCaller,
+    ]);
+    return row!.caller <= limit.perCaller && row!.address !== null && row!.address <= limit.perAddress;
   }
 
   async close(): Promise<void> {

@@ -33,10 +33,18 @@ export interface ServerConfig {
   readonly lockMs: number;
   /** How long a try waits for a free place when as many checks of its name are under way as may be. */
   readonly attemptWaitMs: number;
+  /** Poll calls per player id and window. */
   readonly pollRequestsPerWindow: number;
+  /** Poll calls per client address and window: a class behind one address stays well under it. */
+  readonly pollRequestsPerAddress: number;
   readonly pollWindowMs: number;
-  /** Account calls per client and window: each costs a password hash, so floods are cut early. */
+  /**
+   * Account calls per user name (or session token, for the calls that carry one) and window:
+   * each costs a password hash, so floods are cut early.
+   */
   readonly accountRequestsPerWindow: number;
+  /** Account calls per client address and window, whatever names they carry. */
+  readonly accountRequestsPerAddress: number;
   readonly accountWindowMs: number;
   /** New player ids one client may put on the leaderboard per window, so no one floods it. */
   readonly newPlayersPerWindow: number;
@@ -75,8 +83,10 @@ export function serverConfig(overrides: Partial<ServerConfig> & Pick<ServerConfi
     lockMs: 15 * 60 * 1000,
     attemptWaitMs: 5000,
     pollRequestsPerWindow: 120,
+    pollRequestsPerAddress: 1200,
     pollWindowMs: 60 * 1000,
     accountRequestsPerWindow: 60,
+    accountRequestsPerAddress: 300,
     accountWindowMs: 60 * 1000,
     newPlayersPerWindow: 100,
     newPlayersWindowMs: 60 * 60 * 1000,

@@ -16,7 +16,9 @@ import {
   type GameStore,
   type NameAttempts,
   type NewAccount,
+  type NewPlayerQuota,
   type RankingRow,
+  type RequestLimit,
   type ScoreRecord,
   type ScoreSave,
 } from './game_store.ts';
@@ -112,6 +114,12 @@ const MIGRATIONS: readonly string[] = [
      PRIMARY KEY (name_hash, client_key)
    ) WITHOUT ROWID;
    CREATE INDEX sign_in_tries_by_client_expiry ON sign_in_tries_by_client(expires_at);`,
+  // The per-client limits are kept with the data, so that they hold across a restart: the new
+  // player ids each client key put on the board, and the request counts of callers and addresses.
+  `CREATE TABLE new_players (client_key TEXT NOT NULL, added_at INTEGER NOT NULL);
+   CREATE INDEX new_players_by_client ON new_players(client_key, added_at);
+   CREATE TABLE request_counts (key TEXT PRIMARY KEY, n INTEGER NOT NULL, window_ends INTEGER NOT NULL) WITHOUT ROWID;
+   CREATE INDEX request_counts_by_end ON request_counts(window_ends);`,
 ];
 
 /** The file beside the database that holds the secret keying client addresses. */
@@ -191,7 +199,17 @@ export class SqliteGameStore implements GameStore {
   private readonly q;
   private readonly checkpointer: WalCheckpointer | null;
   private readonly secret: Buffer;
-  private pendingSaves: { score: ScoreRecord; now: number; accountId: number | null; resolve: (save: ScoreSave) => void; reject: (err: unknown) => void }[] = [];
+  private pendingSaves: {
+    score: ScoreRecord;
+    now: number;
+    accountId: number | null;
+    quota: NewPlayerQuota | null;
+    resolve: (save: ScoreSave) => void;
+    reject: (err: unknown) => void;
+  }[] = [];
+  // When the counts of past windows were last dropped.
+  private newPlayersSweptAt = 0;
+  private requestsSweptAt = 0;
 
   /**
    * Opens (and on first start creates) the database file "kavro_tolvi.sqlite" in the data
@@ -303,6 +321,18 @@ export class SqliteGameStore implements GameStore {
       voteOf: db.prepare('SELECT choice FROM votes WHERE player_id = ? AND question_id = ?'),
       voteTotals: db.prepare('SELECT question_id, SUM(n) AS n FROM vote_counts GROUP BY question_id'),
       votesOf: db.prepare('SELECT question_id, choice FROM votes WHERE player_id = ?'),
+      newPlayersOf: db.prepare('SELECT COUNT(*) FROM new_players WHERE client_key = ? AND added_at > ?').pluck(),
+      addNewPlayer: db.prepare('INSERT INTO new_players (client_key, added_at) VALUES (?, ?)'),
+      forgetNewPlayers: db.prepare('DELETE FROM new_players WHERE added_at <= ?'),
+      countRequest: db
+        .prepare(
+          `INSERT INTO request_counts (key, n, window_ends) VALUES (@key, 1, @ends)
+           ON CONFLICT (key) DO UPDATE SET n = CASE WHEN window_ends <= @now THEN 1 ELSE n + 1 END,
+             window_ends = CASE WHEN window_ends <= @now THEN excluded.window_ends ELSE window_ends END
+           RETURNING n`,
+        )
+        .pluck(),
+      forgetRequests: db.prepare('DELETE FROM request_counts WHERE window_ends <= ?'),
     };
   }
 
@@ -424,10 +454,10 @@ export class SqliteGameStore implements GameStore {
    * Submissions that arrive together are written in one transaction after the current turn
    * (a group commit), and each is answered only once that transaction has committed.
    */
-  saveScore(score: ScoreRecord, now: number, accountId: number | null = null): Promise<ScoreSave> {
+  saveScore(score: ScoreRecord, now: number, accountId: number | null = null, quota: NewPlayerQuota | null = null): Promise<ScoreSave> {
     return new Promise((resolve, reject) => {
       if (this.pendingSaves.length === 0) setImmediate(() => this.flushSaves());
-      this.pendingSaves.push({ score, now, accountId, resolve, reject });
+      this.pendingSaves.push({ score, now, accountId, quota, resolve, reject });
     });
   }
 
@@ -437,7 +467,7 @@ export class SqliteGameStore implements GameStore {
     this.pendingSaves = [];
     let results: ScoreSave[];
     try {
-      results = this.db.transaction(() => batch.map(({ score, now, accountId }) => this.saveOne(score, now, accountId))).immediate();
+      results = this.db.transaction(() => batch.map(({ score, now, accountId, quota }) => this.saveOne(score, now, accountId, quota))).immediate();
     } catch (err) {
       for (const item of batch) item.reject(err);
       return;
@@ -445,16 +475,27 @@ export class SqliteGameStore implements GameStore {
     batch.forEach((item, k) => item.resolve(results[k]!));
   }
 
-  private saveOne(score: ScoreRecord, now: number, accountId: number | null): ScoreSave {
+  private saveOne(score: ScoreRecord, now: number, accountId: number | null, quota: NewPlayerQuota | null): ScoreSave {
     const row = this.q.score.get(score.playerId) as ScoreRow | undefined;
     const standing = {
       retired: Boolean(this.q.retired.get(score.playerId)),
       owner: (this.q.ownerOf.get(score.playerId) as number | undefined) ?? null,
       current: row ? toStoredScore(row) : null,
     };
-    const { save, write } = submitScore(standing, score, now, accountId);
+    const roomForNew = () => !quota || this.newPlayersOf(quota, now) < quota.max;
+    const { save, write } = submitScore(standing, score, now, accountId, roomForNew);
     if (write) this.q.upsertScore.run({ ...write.score, levelBests: JSON.stringify(write.score.levelBests), updatedAt: write.updatedAt });
+    if (quota && !row && save.saved) this.q.addNewPlayer.run(quota.clientKey, now);
     return save;
+  }
+
+  /** The player ids new to the board that the client of the quota added within its window. */
+  private newPlayersOf(quota: NewPlayerQuota, now: number): number {
+    if (now - this.newPlayersSweptAt >= quota.windowMs) {
+      this.q.forgetNewPlayers.run(now - quota.windowMs);
+      this.newPlayersSweptAt = now;
+    }
+    return this.q.newPlayersOf.get(quota.clientKey, now - quota.windowMs) as number;
   }
 
 
@@ -494,6 +535,18 @@ export class SqliteGameStore implements GameStore {
   async votesOf(playerId: string): Promise<Map<string, number>> {
     const rows = this.q.votesOf.all(playerId) as { question_id: string; choice: number }[];
     return new Map(rows.map((r) => [r.question_id, r.choice]));
+  }
+
+  async takeRequest(callerKey: string, addressKey: string, limit: RequestLimit, now: number): Promise<boolean> {
+    return this.db.transaction((): boolean => {
+      if (now - this.requestsSweptAt >= limit.windowMs) {
+        this.q.forgetRequests.run(now);
+        this.requestsSweptAt = now;
+      }
+      const ends = now + limit.windowMs;
+      if ((this.q.countRequest.get({ key: callerKey, ends, now }) as number) > limit.perCaller) return false;
+      return (this.q.countRequest.get({ key: addressKey, ends, now }) as number) <= limit.perAddress;
+    }).immediate();
   }
 
   async close(): Promise<void> {

@@ -83,6 +83,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, sha
       databaseUrl,
       scryptCost: { N: 1024, r: 8, p: 1 },
       accountRequestsPerWindow: 100_000,
+      accountRequestsPerAddress: 100_000,
+      pollRequestsPerAddress: 100_000,
       newPlayersPerWindow: 100_000,
       now: () => Date.now() + offset,
       ...overrides,
