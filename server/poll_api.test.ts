@@ -135,4 +135,17 @@ describe('poll rate limit', () => {
       await limited.stop();
     }
   });
+
+  it("counts against the address only the calls its player's own window lets through", async () => {
+    const limited = await startTestServer({ pollRequestsPerWindow: 2, pollRequestsPerAddress: 5 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 10; i++) statuses.push((await limited.get('brain_summary', { player: 'looping' })).status);
+      expect(statuses).toEqual([200, 200, ...Array(8).fill(429)]);
+      for (const player of ['q1', 'q2', 'q3']) expect((await limited.get('brain_summary', { player })).status).toBe(200);
+      expect((await limited.get('brain_summary', { player: 'q4' })).status).toBe(429);
+    } finally {
+      await limited.stop();
+    }
+  });
 });

@@ -186,6 +186,15 @@ function checkWritable(dir: string, file: string): void {
 /** The length of the write-ahead log, in pages, past which this connection copies it back itself. */
 const LONG_LOG_PAGES = 1000;
 
+interface PendingTake {
+  readonly callerKey: string;
+  readonly addressKey: string;
+  readonly limit: RequestLimit;
+  readonly now: number;
+  resolve(taken: boolean): void;
+  reject(err: unknown): void;
+}
+
 interface TriesRow {
   tries: string;
   locked_until: number;
@@ -207,6 +216,7 @@ export class SqliteGameStore implements GameStore {
     resolve: (save: ScoreSave) => void;
     reject: (err: unknown) => void;
   }[] = [];
+  private pendingTakes: PendingTake[] = [];
   // When the counts of past windows were last dropped.
   private newPlayersSweptAt = 0;
   private requestsSweptAt = 0;
@@ -537,20 +547,44 @@ export class SqliteGameStore implements GameStore {
     return new Map(rows.map((r) => [r.question_id, r.choice]));
   }
 
-  async takeRequest(callerKey: string, addressKey: string, limit: RequestLimit, now: number): Promise<boolean> {
-    return this.db.transaction((): boolean => {
-      if (now - this.requestsSweptAt >= limit.windowMs) {
-        this.q.forgetRequests.run(now);
-        this.requestsSweptAt = now;
-      }
-      const ends = now + limit.windowMs;
-      if ((this.q.countRequest.get({ key: callerKey, ends, now }) as number) > limit.perCaller) return false;
-      return (this.q.countRequest.get({ key: addressKey, ends, now }) as number) <= limit.perAddress;
-    }).immediate();
+  /**
+   * Requests that arrive together are counted in one transaction after the current turn, as
+   * submissions are: a commit per poll call would halve the calls the server can answer.
+   */
+  takeRequest(callerKey: string, addressKey: string, limit: RequestLimit, now: number): Promise<boolean> {
+    return new Promise((resolve, reject) => {
+      if (this.pendingTakes.length === 0) setImmediate(() => this.flushTakes());
+      this.pendingTakes.push({ callerKey, addressKey, limit, now, resolve, reject });
+    });
+  }
+
+  private flushTakes(): void {
+    const batch = this.pendingTakes;
+    if (batch.length === 0) return;
+    this.pendingTakes = [];
+    let results: boolean[];
+    try {
+      results = this.db.transaction(() => batch.map((take) => this.takeOne(take))).immediate();
+    } catch (err) {
+      for (const take of batch) take.reject(err);
+      return;
+    }
+    batch.forEach((take, k) => take.resolve(results[k]!));
+  }
+
+  private takeOne({ callerKey, addressKey, limit, now }: PendingTake): boolean {
+    if (now - this.requestsSweptAt >= limit.windowMs) {
+      this.q.forgetRequests.run(now);
+      this.requestsSweptAt = now;
+    }
+    const ends = now + limit.windowMs;
+    if ((this.q.countRequest.get({ key: callerKey, ends, now }) as number) > limit.perCaller) return false;
+    return (this.q.countRequest.get({ key: addressKey, ends, now }) as number) <= limit.perAddress;
   }
 
   async close(): Promise<void> {
     this.flushSaves();
+    this.flushTakes();
     await this.checkpointer?.stop();
     this.db.close();
   }
