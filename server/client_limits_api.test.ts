@@ -93,13 +93,14 @@ describe('a class behind one address', () => {
     const s = await startTestServer(asDeployed);
     try {
       const flooder = '203.0.113.66';
+      // Fifty at a time, as a flooding client would send them.
       const answers: unknown[] = [];
-      for (let i = 0; i < allowed + 5; i++) {
-        const { status, json } = await from(s, flooder, ...call(i));
-        answers.push(status === 429 ? json.error : status);
+      for (let start = 0; start < allowed + 5; start += 50) {
+        const sent = Array.from({ length: Math.min(50, allowed + 5 - start) }, (_, k) => from(s, flooder, ...call(start + k)));
+        for (const { status, json } of await Promise.all(sent)) answers.push(status === 429 ? json.error : status);
       }
-      expect(answers.slice(allowed)).toEqual(Array(5).fill('rate_limited'));
-      expect(answers.slice(0, allowed)).not.toContain('rate_limited');
+      // Exactly the calls beyond the limit are refused, and for nothing else.
+      expect(answers.filter((answer) => typeof answer === 'string')).toEqual(Array(5).fill('rate_limited'));
       expect((await from(s, otherAddress, ...otherCall)).status).not.toBe(429);
     } finally {
       await s.stop();
