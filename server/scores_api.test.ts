@@ -324,7 +324,13 @@ describe('new players per client', () => {
     }).then(async (res) => ({ status: res.status, json: (await res.json()) as Record<string, unknown> }));
 
   it('lets one client put 100 new player ids on the board per hour, however many it sends at once', async () => {
-    const server = await startTestServer({ newPlayersPerWindow: defaults.newPlayersPerWindow, newPlayersWindowMs: defaults.newPlayersWindowMs });
+    // A clock of its own: however long the flood takes, its new ids are counted at one time.
+    let clock = Date.now();
+    const server = await startTestServer({
+      newPlayersPerWindow: defaults.newPlayersPerWindow,
+      newPlayersWindowMs: defaults.newPlayersWindowMs,
+      now: () => clock,
+    });
     try {
       const replies = await Promise.all(Array.from({ length: 150 }, (_, i) => server.post('submit_score', score(`flood-${i}`, 1000 + i))));
       expect(replies.filter((r) => r.status === 200)).toHaveLength(100);
@@ -334,9 +340,9 @@ describe('new players per client', () => {
       const stored = await Promise.all(replies.map((_, i) => server.server.store.scoreOf(`flood-${i}`)));
       expect(stored.filter((row) => row !== null)).toHaveLength(100);
 
-      server.advance(HOUR - 1000);
+      clock += HOUR - 1;
       expect((await server.post('submit_score', score('flood-late'))).status).toBe(429);
-      server.advance(1000);
+      clock += 1;
       expect((await server.post('submit_score', score('flood-late'))).status).toBe(200);
     } finally {
       await server.stop();
