@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { inlineEntryStyles, inlineSplashImages, languagePreload } from './scripts/first_page_build.ts';
 import { GAME_SERVER_META } from './server/content_security_policy.ts';
+import { precompressFolder } from './server/precompressed_files.ts';
 
 function inputs(e2e: boolean): Record<string, string> {
   const main = { main: resolve(import.meta.dirname, 'index.html') };
@@ -18,12 +19,28 @@ function gameServerMeta(baseUrl: string | undefined): Plugin {
   };
 }
 
+/**
+ * Once every file is written (by the bundler and by any other plugin), writes the brotli and
+ * gzip forms of each text file beside it, which the server sends as they are.
+ */
+function precompressedText(): Plugin {
+  let outDir = '';
+  return {
+    name: 'kavro-tolvi-precompressed-text',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => precompressFolder(outDir) },
+  };
+}
+
 // The e2e mode adds the test-only harness page; the shipped build never contains it.
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   return {
-    plugins: [react(), gameServerMeta(env.VITE_GAME_SERVER_BASE_URL), languagePreload(), inlineEntryStyles(), inlineSplashImages()],
+    plugins: [react(), gameServerMeta(env.VITE_GAME_SERVER_BASE_URL), languagePreload(), inlineEntryStyles(), inlineSplashImages(), precompressedText()],
     publicDir: 'public',
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',

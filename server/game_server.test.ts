@@ -1,22 +1,25 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { precompressFolder } from './precompressed_files.ts';
 import { migrate, SqliteGameStore } from './sqlite_game_store.ts';
 import { serverConfig } from './server_config.ts';
 import { startTestServer, type RunningServer } from './test_server.ts';
 
 describe('serving the built app', () => {
+  const pageText = `<!doctype html><title>app</title>${'<p>a page long enough to be compressed</p>'.repeat(20)}`;
   let s: RunningServer;
   let app: string;
   beforeAll(async () => {
     app = mkdtempSync(join(tmpdir(), 'kavro-tolvi-app-'));
     mkdirSync(join(app, 'assets', 'images', 'avatars'), { recursive: true });
     mkdirSync(join(app, 'sounds'));
-    writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(app, 'index.html'), pageText);
     writeFileSync(join(app, 'assets', 'main-Bx3k9Q_a.js'), 'console.log(1)');
     writeFileSync(join(app, 'assets', 'big-Cq7_-d2Z.js'), 'console.log("a long bundle");\n'.repeat(200));
     writeFileSync(join(app, 'assets', 'images', 'avatars', 'boy_brown.webp'), Buffer.from('RIFF\0\0\0\0WEBPVP8 '));
@@ -29,6 +32,7 @@ describe('serving the built app', () => {
     writeFileSync(join(app, 'icons', 'app-192.png'), Buffer.from('\x89PNG\r\n\x1a\n'));
     writeFileSync(join(app, 'manifest.webmanifest'), JSON.stringify({ name: 'app', icons: [{ src: '/icons/app-192.png', sizes: '192x192', type: 'image/png' }] }));
     writeFileSync(join(tmpdir(), 'kavro-tolvi-secret.txt'), 'outside');
+    await precompressFolder(app);
     s = await startTestServer({ staticDir: app });
   });
   afterAll(async () => {
@@ -37,9 +41,9 @@ describe('serving the built app', () => {
   });
 
   it.each([
-    ['/', 'text/html', '<!doctype html><title>app</title>'],
+    ['/', 'text/html', pageText],
     ['/assets/main-Bx3k9Q_a.js', 'text/javascript', 'console.log(1)'],
-    ['/settings/account', 'text/html', '<!doctype html><title>app</title>'],
+    ['/settings/account', 'text/html', pageText],
   ])('GET %s', async (path, type, body) => {
     const res = await fetch(s.url + path);
     expect(res.status).toBe(200);
@@ -70,15 +74,15 @@ describe('serving the built app', () => {
     ["the manifest's icon", '/icons/app-192.png', {}, 200, { 'cache-control': 'no-cache', 'content-type': 'image/png' }],
     ['the page', '/', {}, 200, page],
     ['a page of the app', '/settings/account', {}, 200, page],
-    ['a bundle of an older build', '/assets/main-Dk2LpQ0z.js', {}, 404, { 'content-type': 'text/plain' }],
-    ['a missing sound without extension', '/sounds/missing', {}, 404, { 'content-type': 'text/plain' }],
-    ['a missing folder under assets', '/assets/images', {}, 404, { 'content-type': 'text/plain' }],
-    ['a missing file outside assets', '/favicon.ico', {}, 404, { 'content-type': 'text/plain' }],
+    ['a bundle of an older build', '/assets/main-Dk2LpQ0z.js', {}, 404, { 'content-type': 'application/json; charset=utf-8' }],
+    ['a missing sound without extension', '/sounds/missing', {}, 404, { 'content-type': 'application/json; charset=utf-8' }],
+    ['a missing folder under assets', '/assets/images', {}, 404, { 'content-type': 'application/json; charset=utf-8' }],
+    ['a missing file outside assets', '/favicon.ico', {}, 404, { 'content-type': 'application/json; charset=utf-8' }],
     ['a path out of the folder', '/../kavro-tolvi-secret.txt', {}, 404, {}],
     ['a range of a sound', '/sounds/correct.wav', { range: 'bytes=0-9' }, 206, { 'content-range': 'bytes 0-9/64', 'content-length': '10', 'content-type': 'audio/wav' }],
-    ['a bundle to a client of brotli', '/assets/big-Cq7_-d2Z.js', { 'accept-encoding': 'br, gzip' }, 200, { 'content-encoding': 'br', vary: 'accept-encoding' }],
-    ['a bundle to a client of gzip', '/assets/big-Cq7_-d2Z.js', { 'accept-encoding': 'gzip' }, 200, { 'content-encoding': 'gzip', vary: 'accept-encoding' }],
-    ['a bundle to a client that refuses gzip', '/assets/big-Cq7_-d2Z.js', { 'accept-encoding': 'gzip;q=0' }, 200, { 'content-encoding': null, vary: 'accept-encoding' }],
+    ['a bundle to a client of brotli', '/assets/big-Cq7_-d2Z.js', { 'accept-encoding': 'br, gzip' }, 200, { 'content-encoding': 'br', vary: 'Origin, accept-encoding' }],
+    ['a bundle to a client of gzip', '/assets/big-Cq7_-d2Z.js', { 'accept-encoding': 'gzip' }, 200, { 'content-encoding': 'gzip', vary: 'Origin, accept-encoding' }],
+    ['a bundle to a client that refuses gzip', '/assets/big-Cq7_-d2Z.js', { 'accept-encoding': 'gzip;q=0' }, 200, { 'content-encoding': null, vary: 'Origin, accept-encoding' }],
   ])('answers %s (%s)', async (_case, url, headers, status, expected) => {
     const res = await s.server.app.inject({ method: 'GET', url, headers });
     expect(res.statusCode).toBe(status);
@@ -101,12 +105,45 @@ describe('serving the built app', () => {
     const big = 'console.log("a long bundle");\n'.repeat(200);
     const packed = await fetch(`${s.url}/assets/big-Cq7_-d2Z.js`, { headers: { 'accept-encoding': 'gzip' } });
     expect(packed.headers.get('content-encoding')).toBe('gzip');
-    expect(packed.headers.get('vary')).toBe('accept-encoding');
+    expect(packed.headers.get('vary')).toBe('Origin, accept-encoding');
     expect(await packed.text()).toBe(big);
     for (const encoding of ['identity', 'gzip;q=0']) {
       const plain = await fetch(`${s.url}/assets/big-Cq7_-d2Z.js`, { headers: { 'accept-encoding': encoding } });
       expect(plain.headers.get('content-encoding')).toBeNull();
       expect(await plain.text()).toBe(big);
+    }
+  });
+
+  it.each<[string, string, string, (bytes: Buffer) => Buffer]>([
+    ['br', 'br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', 'gz', gunzipSync],
+  ])('sends the %s file the build wrote beside each text file, compressing nothing per request', async (encoding, accepted, ext, decode) => {
+    const big = readFileSync(join(app, 'assets', 'big-Cq7_-d2Z.js'));
+    for (const [url, file] of [['/assets/big-Cq7_-d2Z.js', 'assets/big-Cq7_-d2Z.js'], ['/settings/account', 'index.html']] as const) {
+      const res = await s.server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.rawPayload.equals(readFileSync(join(app, `${file}.${ext}`)))).toBe(true);
+    }
+    // A compressed file unlike its source is sent as it is: nothing was compressed for the request.
+    const unlike = Buffer.from('console.log("written beside it")');
+    writeFileSync(join(app, 'assets', `big-Cq7_-d2Z.js.${ext}`), ext === 'br' ? brotliCompressSync(unlike) : gzipSync(unlike));
+    try {
+      const res = await s.server.app.inject({ method: 'GET', url: '/assets/big-Cq7_-d2Z.js', headers: { 'accept-encoding': accepted } });
+      expect(decode(res.rawPayload).equals(unlike)).toBe(true);
+    } finally {
+      await precompressFolder(app);
+    }
+    expect(decode(readFileSync(join(app, `assets/big-Cq7_-d2Z.js.${ext}`))).equals(big)).toBe(true);
+  });
+
+  it('keeps CORS\'s Vary: Origin beside Vary: Accept-Encoding on every file', async () => {
+    for (const url of ['/assets/big-Cq7_-d2Z.js', '/', '/assets/images/avatars/boy_brown.webp']) {
+      for (const encoding of ['br', 'identity']) {
+        const res = await fetch(s.url + url, { headers: { origin: 'capacitor://localhost', 'accept-encoding': encoding } });
+        const vary = (res.headers.get('vary') ?? '').toLowerCase().split(/\s*,\s*/);
+        expect([url, encoding, vary.sort()]).toEqual([url, encoding, ['accept-encoding', 'origin']]);
+        expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+      }
     }
   });
 

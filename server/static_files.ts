@@ -1,14 +1,9 @@
-import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
-import { constants } from 'node:zlib';
 import { API_PREFIX } from './api_routes.ts';
 import { contentSecurityPolicy } from './content_security_policy.ts';
-
-// Text files shrink to a third or less; images and sounds are compressed already.
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,7 +39,10 @@ function isPagePath(path: string): boolean {
   return extname(path) === '' && !/^\/(assets|sounds)(\/|$)/.test(path) && !path.startsWith(API_PREFIX);
 }
 
-const notFound = (reply: FastifyReply) => reply.code(404).header('x-content-type-options', 'nosniff').type('text/plain').send('Not Found');
+const refuse = (reply: FastifyReply, status: 400 | 404) =>
+  reply.code(status).header('x-content-type-options', 'nosniff').send({ error: status === 404 ? 'not_found' : 'bad_request' });
+
+const typeOf = (file: string) => TYPES[extname(file)] ?? 'application/octet-stream';
 
 /**
  * Serves the built app: a file under the folder when it exists, the folder's index.html for
@@ -57,37 +55,40 @@ export async function registerStaticFiles(app: FastifyInstance, folder: string):
   const root = resolve(folder);
   // A page's policy is worked out once per version of the file (its time and size, as in its ETag).
   const policies = new Map<string, string>();
-  const compressible = new Set(Object.entries(TYPES).flatMap(([ext, type]) => (COMPRESSIBLE.has(ext) ? [type] : [])));
+  // The file each request asked for, while the plugin may send its .br or .gz beside it.
+  const served = new WeakMap<FastifyRequest, string>();
 
   await app.register(async (files) => {
-    // At brotli's quality 5 and gzip's level 9 no text file comes out larger than at gzip's best
-    // level; the plugin's defaults make the main script larger.
-    await files.register(fastifyCompress, {
-      globalDecompression: false,
-      encodings: ['br', 'gzip'],
-      customTypes: (type) => compressible.has(type),
-      brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
-      zlibOptions: { level: 9 },
-    });
+    // The build writes the brotli and gzip forms of each text file beside it; the plugin sends
+    // the one the client takes, so no request runs an encoder. It also adds Vary:
+    // Accept-Encoding to whatever Vary the reply has (CORS's Origin).
     await files.register(fastifyStatic, {
       root,
       serve: false,
       index: false,
       cacheControl: false,
-      setHeaders(reply, file, stat) {
+      preCompressed: true,
+      setHeaders(reply, path, stat) {
+        const file = served.get(reply.request) ?? path;
         const name = relative(root, file).split(sep).join('/');
         reply
           .header('cache-control', HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache')
           .header('x-content-type-options', 'nosniff')
-          .header('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
+          .header('content-type', typeOf(file));
         if (extname(file) === '.html') {
-          const key = `${file}\0${stat.mtimeMs}\0${stat.size}`;
+          const key = `${path}\0${stat.mtimeMs}\0${stat.size}`;
           let policy = policies.get(key);
           if (policy === undefined) policies.set(key, (policy = contentSecurityPolicy(readFileSync(file, 'utf8'))));
           reply.header('content-security-policy', policy).header('x-frame-options', 'DENY');
         }
-        if (COMPRESSIBLE.has(extname(file))) reply.header('vary', 'accept-encoding');
       },
+    });
+    // The plugin names a compressed file's type by its own table (scripts as
+    // application/javascript); ours wins.
+    files.addHook('onSend', (req, reply, payload, done) => {
+      const file = served.get(req);
+      if (file !== undefined && reply.statusCode < 300) reply.header('content-type', typeOf(file));
+      done(null, payload);
     });
 
     files.route({
@@ -98,15 +99,16 @@ export async function registerStaticFiles(app: FastifyInstance, folder: string):
         try {
           path = decodeURIComponent(req.url.split('?')[0]!);
         } catch {
-          return reply.code(400).type('text/plain').send('Bad Request');
+          return refuse(reply, 400);
         }
-        if (path.includes('\0')) return reply.code(400).type('text/plain').send('Bad Request');
+        if (path.includes('\0')) return refuse(reply, 400);
         if (path.startsWith(API_PREFIX)) return reply.callNotFound();
         const asked = resolve(join(root, path));
-        if (asked !== root && !asked.startsWith(root + sep)) return notFound(reply);
+        if (asked !== root && !asked.startsWith(root + sep)) return refuse(reply, 404);
         const candidates = [asked, join(asked, 'index.html'), ...(isPagePath(path) ? [join(root, 'index.html')] : [])];
         const file = candidates.find(isFile);
-        if (!file) return notFound(reply);
+        if (!file) return refuse(reply, 404);
+        served.set(req, file);
         return reply.sendFile(relative(root, file).split(sep).join('/'));
       },
     });
