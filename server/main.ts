@@ -17,7 +17,7 @@ try {
   const { code, syscall } = err as { code?: unknown; syscall?: unknown };
   const mendable = [DamagedDatabaseError, UnwritableDataError, DatabaseSetupError, ConfigError, ClientSecretError];
   if (mendable.some((kind) => err instanceof kind)) console.error((err as Error).message);
-  else if (syscall === 'listen' && (code === 'EADDRINUSE' || code === 'EACCES')) {
+  else if ((syscall === 'listen' && ['EADDRINUSE', 'EACCES', 'EADDRNOTAVAIL'].includes(String(code))) || syscall === 'getaddrinfo') {
     console.error(`Cannot listen: ${(err as Error).message}. Set PORT (and HOST) to a free address.`);
   } else throw err;
   await server?.close();

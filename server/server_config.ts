@@ -137,6 +137,14 @@ export function parseDatabaseUrl(value: string | undefined): string | null {
   );
 }
 
+/** PORT: empty for 8080, else a whole number from 0 (any free port) to 65535. */
+function parsePort(value: string | undefined): number {
+  const text = value?.trim() ?? '';
+  if (text === '') return 8080;
+  if (/^[0-9]{1,5}$/.test(text) && Number(text) <= 65535) return Number(text);
+  throw new ConfigError(`PORT="${text}" is not a port: set a number from 1 to 65535 (or 0 for any free one), or leave it empty for 8080`);
+}
+
 /** The settings of `npm start` and of a deployment, from the environment. */
 export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & { port: number; host: string } {
   const origins = env.KT_APP_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean);
@@ -149,7 +157,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & { port: nu
       trustProxy: parseTrustedProxies(env.KT_TRUST_PROXY),
       log: env.KT_LOG === '1',
     }),
-    port: Number(env.PORT || 8080),
+    port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
   };
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { clientSecretFile, newClientSecret } from './client_keys.ts';
 import {
@@ -169,17 +169,35 @@ const unwritableFolder = (dir: string, detail: string) =>
       `Let the server's user write the folder and the files in it, ${SETTING_HINT}`,
   );
 
+const codeOf = (err: unknown) => (err as { code?: unknown }).code;
+const notAFile = (path: string, folder: boolean) =>
+  new UnwritableDataError(`The database file ${path} is ${folder ? 'a folder' : 'not a regular file'}. Move it away, ${SETTING_HINT}`);
+
 /**
  * SQLite opens a file it may not write as read-only without a word and fails only at the first
- * write, and needs to create its log files beside it; so both are asked for first.
+ * write, also when only its log or shared-memory file beside it is not ours (left by a run as
+ * another user); and it needs to create those in the folder. So all of them are asked for first.
  */
 function checkWritable(dir: string, file: string): void {
-  for (const [path, refusal] of [[file, unwritableFile], [dir, unwritableFolder]] as const) {
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    let stat;
+    try {
+      stat = statSync(path);
+    } catch (err) {
+      if (codeOf(err) === 'ENOENT') continue;
+      throw unwritableFile(path, (err as Error).message);
+    }
+    if (!stat.isFile()) throw notAFile(path, stat.isDirectory());
     try {
       accessSync(path, constants.W_OK);
     } catch (err) {
-      if ((err as { code?: unknown }).code !== 'ENOENT') throw refusal(path, (err as Error).message);
+      throw unwritableFile(path, (err as Error).message);
     }
+  }
+  try {
+    accessSync(dir, constants.W_OK);
+  } catch (err) {
+    if (codeOf(err) !== 'ENOENT') throw unwritableFolder(dir, (err as Error).message);
   }
 }
 

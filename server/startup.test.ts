@@ -1,4 +1,4 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,11 +10,67 @@ interface User {
   readonly gid: number;
 }
 
-/** Permission bits do not stop root, so as root the server of the read-only cases runs as "nobody". */
-function unprivileged(): User | null {
-  if (process.getuid?.() !== 0) return null;
-  const id = (flag: string) => Number(execFileSync('id', [flag, 'nobody'], { encoding: 'utf8' }).trim());
-  return { uid: id('-u'), gid: id('-g') };
+/** How the server of the permission cases is started so that file modes bind it, or why it cannot be. */
+interface Confinement {
+  /** The command the server's command line follows. */
+  readonly prefix: readonly string[];
+  readonly user: User | null;
+  readonly skip: string | null;
+}
+
+/** Whether this process may write and enter any file whatever its mode (as root does, unless its capabilities were taken). */
+function overridesFileModes(): boolean {
+  try {
+    const effective = BigInt(`0x${/^CapEff:\s*([0-9a-f]+)$/m.exec(readFileSync('/proc/self/status', 'utf8'))![1]}`);
+    // CAP_DAC_OVERRIDE and CAP_DAC_READ_SEARCH.
+    return (effective & 0b110n) !== 0n;
+  } catch {
+    return process.getuid?.() === 0;
+  }
+}
+
+/**
+ * Permission bits do not stop root. As root the server of the permission cases runs without the
+ * capabilities to override them (through setpriv), or else as "nobody", which must then be able
+ * to read the project and its packages; either must load the server and be refused a read-only
+ * file, or the cases are skipped, saying why.
+ */
+function confinement(): Confinement {
+  if (!overridesFileModes()) return { prefix: [], user: null, skip: null };
+  const probeDir = mkdtempSync(join(tmpdir(), 'kavro-tolvi-probe-'));
+  chmodSync(probeDir, 0o755);
+  const probe = join(probeDir, 'read-only');
+  writeFileSync(probe, '');
+  chmodSync(probe, 0o444);
+  const refused = (prefix: readonly string[], user: User | null) => {
+    const [command, ...args] = [...prefix, process.execPath, '--import', 'tsx', '-e', `require('node:fs').openSync(${JSON.stringify(probe)}, 'r+')`];
+    const run = spawnSync(command!, args, { encoding: 'utf8', ...(user ?? {}) });
+    return run.status !== 0 && run.stderr.includes('EACCES') && !run.stderr.includes('Cannot find');
+  };
+  try {
+    const dropped = ['setpriv', '--bounding-set=-dac_override,-dac_read_search', '--inh-caps=-dac_override,-dac_read_search', '--'];
+    if (refused(dropped, null)) return { prefix: dropped, user: null, skip: null };
+    const nobody = userNamed('nobody');
+    if (nobody && refused([], nobody)) return { prefix: [], user: nobody, skip: null };
+    return {
+      prefix: [],
+      user: null,
+      skip:
+        'this process overrides file modes (root), and neither setpriv without CAP_DAC_OVERRIDE nor the user "nobody" ' +
+        'could run the server here and be refused a read-only file',
+    };
+  } finally {
+    rmSync(probeDir, { recursive: true, force: true });
+  }
+}
+
+function userNamed(name: string): User | null {
+  try {
+    const id = (flag: string) => Number(execFileSync('id', [flag, name], { encoding: 'utf8' }).trim());
+    return { uid: id('-u'), gid: id('-g') };
+  } catch {
+    return null;
+  }
 }
 
 interface Started {
@@ -27,12 +83,13 @@ interface Started {
  * Runs `server/main.ts` as `npm start` does over the given data folder, on a free port; it is
  * stopped once it prints its address, or left to exit on its own.
  */
-function startMain(dataDir: string, env: Record<string, string> = {}, user: User | null = null): Promise<Started> {
+function startMain(dataDir: string, env: Record<string, string> = {}, as: Pick<Confinement, 'prefix' | 'user'> = { prefix: [], user: null }): Promise<Started> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    const [command, ...args] = [...as.prefix, process.execPath, '--import', 'tsx', 'server/main.ts'];
+    const child = spawn(command!, args, {
       env: { ...process.env, PORT: '0', KT_DATA_DIR: dataDir, KT_STATIC_DIR: '', KT_LOG: '', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
-      ...(user ?? {}),
+      ...(as.user ?? {}),
     });
     let stdout = '';
     let stderr = '';
@@ -104,21 +161,62 @@ describe('starting on the database file', { timeout: 30_000 }, () => {
     expect(readFileSync(join(dir, 'kavro_tolvi.sqlite')).equals(before)).toBe(true);
   });
 
-  const user = unprivileged();
-  /** The folder or file made the server's own, so that only what a case takes away is missing. */
-  const own = (path: string) => {
-    if (user) chownSync(path, user.uid, user.gid);
-  };
-  const unusable: [string, () => { dir: string; named: string }, RegExp][] = [
+  it.each<[string, () => { dir: string; env?: Record<string, string> }, RegExp]>([
     [
       'a data folder that cannot be created',
       () => {
         writeFileSync(join(root, 'a-file'), 'not a folder');
-        const dir = join(root, 'a-file', 'data');
-        return { dir, named: dir };
+        return { dir: join(root, 'a-file', 'data') };
       },
-      /^The data folder .* cannot be created \(ENOTDIR.*\)\. Create it for the server's user, or set KT_DATA_DIR to another folder/,
+      /^The data folder \S+\/a-file\/data cannot be created \(ENOTDIR.*\)\. Create it for the server's user, or set KT_DATA_DIR to another folder/,
     ],
+    [
+      'a folder in place of the database file',
+      () => {
+        const dir = join(root, 'folder-in-place');
+        mkdirSync(join(dir, 'kavro_tolvi.sqlite'), { recursive: true });
+        return { dir };
+      },
+      /^The database file \S+\/folder-in-place\/kavro_tolvi\.sqlite is a folder\. Move it away, or set KT_DATA_DIR to another folder/,
+    ],
+    [
+      'a folder in place of the write-ahead log',
+      () => {
+        const dir = folderWith('folder-for-log', goodFile);
+        mkdirSync(join(dir, 'kavro_tolvi.sqlite-wal'));
+        return { dir };
+      },
+      /^The database file \S+\/folder-for-log\/kavro_tolvi\.sqlite-wal is a folder\. Move it away/,
+    ],
+    ['a PORT of letters', () => ({ dir: join(root, 'port-letters'), env: { PORT: 'abc' } }), /^PORT="abc" is not a port: set a number from 1 to 65535/],
+    ['a PORT past the last port', () => ({ dir: join(root, 'port-high'), env: { PORT: '99999' } }), /^PORT="99999" is not a port/],
+  ])('refuses %s with one line naming it and what to do', async (_, make, line) => {
+    const { dir, env } = make();
+    const started = await startMain(dir, env);
+    expect(started.code).toBe(1);
+    expect(started.stdout).toBe('');
+    expect(started.stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(line)]);
+  });
+
+  const confined = confinement();
+  /** The folder or file made the server's own, so that only what a case takes away is missing. */
+  const own = (path: string) => {
+    if (confined.user) chownSync(path, confined.user.uid, confined.user.gid);
+  };
+  /** A folder holding the database, with its log and shared-memory files as a run as another user leaves them. */
+  const leftByAnotherUser = (name: string, readOnly: string) => {
+    const dir = folderWith(name, goodFile);
+    own(dir);
+    own(join(dir, 'kavro_tolvi.sqlite'));
+    for (const beside of ['-wal', '-shm']) {
+      const path = join(dir, `kavro_tolvi.sqlite${beside}`);
+      writeFileSync(path, beside === '-shm' ? Buffer.alloc(32_768) : Buffer.alloc(0));
+      if (beside === readOnly) chmodSync(path, 0o444);
+      else own(path);
+    }
+    return { dir, named: join(dir, `kavro_tolvi.sqlite${readOnly}`) };
+  };
+  const unusable: [string, () => { dir: string; named: string }, RegExp][] = [
     [
       'a data folder in a folder the server may not write',
       () => {
@@ -137,6 +235,16 @@ describe('starting on the database file', { timeout: 30_000 }, () => {
         return { dir, named: join(dir, 'kavro_tolvi.sqlite') };
       },
       /^The database file .* cannot be written \(.*\)\. Let the server's user write it, or set KT_DATA_DIR to another folder/,
+    ],
+    [
+      'a write-ahead log the server may not write',
+      () => leftByAnotherUser('read-only-log', '-wal'),
+      /^The database file .*-wal cannot be written \(.*\)\. Let the server's user write it, or set KT_DATA_DIR to another folder/,
+    ],
+    [
+      'a shared-memory file the server may not write',
+      () => leftByAnotherUser('read-only-shm', '-shm'),
+      /^The database file .*-shm cannot be written \(.*\)\. Let the server's user write it, or set KT_DATA_DIR to another folder/,
     ],
     [
       'a read-only data folder holding the database',
@@ -159,11 +267,12 @@ describe('starting on the database file', { timeout: 30_000 }, () => {
     ],
   ];
 
-  it.each(unusable)('refuses %s with one line naming it and what to do', async (_, make, line) => {
-    // The folder of the cases is reached by the unprivileged user too.
+  it.for(unusable)('refuses %s with one line naming it and what to do', async ([, make, line], { skip }) => {
+    if (confined.skip) skip(`cannot run: ${confined.skip}`);
+    // The folder of the cases is reached by the server's user too.
     chmodSync(root, 0o755);
     const { dir, named } = make();
-    const started = await startMain(dir, {}, user);
+    const started = await startMain(dir, {}, confined);
     // Writable again, so that the folder of the cases can be removed by any user.
     if (existsSync(dir)) chmodSync(dir, 0o755);
     expect(started.code).toBe(1);
