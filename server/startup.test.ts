@@ -45,7 +45,8 @@ function confinement(): Confinement {
   const refused = (prefix: readonly string[], user: User | null) => {
     const [command, ...args] = [...prefix, process.execPath, '--import', 'tsx', '-e', `require('node:fs').openSync(${JSON.stringify(probe)}, 'r+')`];
     const run = spawnSync(command!, args, { encoding: 'utf8', ...(user ?? {}) });
-    return run.status !== 0 && run.stderr.includes('EACCES') && !run.stderr.includes('Cannot find');
+    // A missing setpriv fails to spawn at all; a user who cannot read the packages fails to load tsx.
+    return !run.error && run.status !== 0 && run.stderr.includes('EACCES') && !run.stderr.includes('Cannot find');
   };
   try {
     const dropped = ['setpriv', '--bounding-set=-dac_override,-dac_read_search', '--inh-caps=-dac_override,-dac_read_search', '--'];
@@ -199,6 +200,8 @@ describe('starting on the database file', { timeout: 30_000 }, () => {
   });
 
   const confined = confinement();
+  // The default reporter lists no skipped case, so the reason is said once here as well.
+  if (confined.skip) console.warn(`The start's permission cases are skipped: ${confined.skip}.`);
   /** The folder or file made the server's own, so that only what a case takes away is missing. */
   const own = (path: string) => {
     if (confined.user) chownSync(path, confined.user.uid, confined.user.gid);
