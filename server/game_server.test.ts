@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { precompressFolder } from './precompressed_files.ts';
 import { migrate, SqliteGameStore } from './sqlite_game_store.ts';
 import { serverConfig } from './server_config.ts';
-import { startTestServer, type RunningServer } from './test_server.ts';
+import { slowNameLookups, startTestServer, type RunningServer } from './test_server.ts';
 
 describe('serving the built app', () => {
   const pageText = `<!doctype html><title>app</title>${'<p>a page long enough to be compressed</p>'.repeat(20)}`;
@@ -187,6 +187,91 @@ describe('serving the built app', () => {
   });
 });
 
+describe('every error reply', () => {
+  let s: RunningServer;
+  let app: string;
+  beforeAll(async () => {
+    app = mkdtempSync(join(tmpdir(), 'kavro-tolvi-app-'));
+    mkdirSync(join(app, 'assets'));
+    writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(app, 'assets', 'main-Bx3k9Q_a.js'), 'console.log(1)');
+    s = await startTestServer({ staticDir: app });
+  });
+  afterAll(async () => {
+    await s.stop();
+    rmSync(app, { recursive: true, force: true });
+  });
+
+  /** Sends the text on a connection of its own and reads the reply until the server closes it. */
+  function exchange(text: string): Promise<{ status: number; type: string; body: string }> {
+    const { port } = new URL(s.url);
+    return new Promise((resolve, reject) => {
+      let reply = '';
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+      socket.on('data', (chunk: Buffer) => (reply += chunk.toString('latin1')));
+      socket.once('error', reject);
+      socket.once('close', () => {
+        const [head = '', body = ''] = reply.split('\r\n\r\n');
+        resolve({ status: Number(head.split(' ')[1]), type: /^content-type: *(.*)$/im.exec(head)?.[1] ?? '', body });
+      });
+    });
+  }
+  const api = '/api/kavro-tolvi';
+  const request = (line: string, headers: string[] = [], body = '') =>
+    `${line} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${[...headers, ...(body ? [`Content-Length: ${Buffer.byteLength(body)}`] : [])].map((h) => `${h}\r\n`).join('')}\r\n${body}`;
+  const json = 'Content-Type: application/json';
+
+  it.each<[string, string, number, string]>([
+    ['a URL that is no URL', request('GET /%ff'), 400, 'bad_request'],
+    ['an API URL that is no URL', request(`GET ${api}/%ff.php`), 400, 'bad_request'],
+    ['an unknown call', request(`GET ${api}/nothing.php`), 404, 'not_found'],
+    ['an unknown call by POST', request(`POST ${api}/nothing.php`, [json], '{}'), 404, 'not_found'],
+    ['a call by a method it does not take', request(`PUT ${api}/login.php`, [json], '{}'), 404, 'not_found'],
+    ['a missing file of the build', request('GET /assets/main-Dk2LpQ0z.js'), 404, 'not_found'],
+    ['a range past the end of a file', request('GET /assets/main-Bx3k9Q_a.js', ['Range: bytes=5000-']), 416, 'bad_request'],
+    ['a body that is no JSON', request(`POST ${api}/submit_score.php`, [json], '{"playerId":'), 400, 'bad_request'],
+    ['an empty JSON body', request(`POST ${api}/submit_score.php`, [json, 'Content-Length: 0']), 400, 'bad_request'],
+    ['a body of another type', request(`POST ${api}/submit_score.php`, ['Content-Type: application/x-www-form-urlencoded'], 'a=1'), 415, 'bad_request'],
+    ['a body too large', request(`POST ${api}/submit_score.php`, [json], JSON.stringify({ nickname: 'x'.repeat(9000) })), 413, 'too_large'],
+    ['a preflight without its headers', request(`OPTIONS ${api}/login.php`), 400, 'bad_request'],
+    ['a method HTTP does not know', request('BREW /'), 400, 'bad_request'],
+    ['a request line that is no request', 'hello there\r\n\r\n', 400, 'bad_request'],
+    ['a header too large', request('GET /', [`X-Filler: ${'x'.repeat(20_000)}`]), 431, 'too_large'],
+  ])('answers %s in the API\'s form', async (_, text, status, code) => {
+    const reply = await exchange(text);
+    expect([reply.status, reply.type, JSON.parse(reply.body)]).toEqual([status, expect.stringMatching(/^application\/json/), { error: code }]);
+  });
+
+  it('answers a request that arrives while the server shuts down 503 in the API\'s form', async () => {
+    const closing = await startTestServer();
+    const undo = slowNameLookups(closing, 400);
+    try {
+      const { port } = new URL(closing.url);
+      const replies = await new Promise<string>((resolve, reject) => {
+        let text = '';
+        const socket = connect(Number(port), '127.0.0.1', () => {
+          // A slow log-in, and behind it on the same connection a call that comes during the shutdown.
+          const login = JSON.stringify({ username: 'slow_kid', password: 'secret1' });
+          socket.write(`POST /api/kavro-tolvi/login.php HTTP/1.1\r\nHost: x\r\n${json}\r\nContent-Length: ${login.length}\r\n\r\n${login}`);
+          setTimeout(() => {
+            void closing.server.close();
+            socket.write('GET /api/kavro-tolvi/leaderboard.php?scope=world HTTP/1.1\r\nHost: x\r\n\r\n');
+          }, 100);
+        });
+        socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        socket.once('error', reject);
+        socket.once('close', () => resolve(text));
+      });
+      const [first, second] = replies.split(/(?=HTTP\/1\.1 \d{3} )/);
+      expect(first).toMatch(/^HTTP\/1\.1 401 /);
+      expect(second).toMatch(/^HTTP\/1\.1 503 [^]*\r\ncontent-type: application\/json[^]*\r\n\r\n\{"error":"server"\}$/);
+    } finally {
+      undo();
+      rmSync(closing.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the SQLite store', () => {
   it('creates its file on first start and opens it again with the data kept', async () => {
     const dir = join(mkdtempSync(join(tmpdir(), 'kavro-tolvi-db-')), 'nested', 'data');
@@ -333,15 +418,16 @@ describe('slow clients', () => {
     await s.stop();
   });
 
-  /** Writes the text on a raw connection and resolves with how long the server kept it open. */
-  function openFor(text: string): Promise<number> {
+  /** Writes the text on a raw connection and resolves with how long the server kept it open, and what it said. */
+  function openFor(text: string): Promise<{ open: number; said: string }> {
     const { port } = new URL(s.url);
     return new Promise((resolve, reject) => {
       const started = Date.now();
+      let said = '';
       const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
-      socket.on('data', () => {});
+      socket.on('data', (chunk: Buffer) => (said += chunk.toString()));
       socket.once('error', reject);
-      socket.once('close', () => resolve(Date.now() - started));
+      socket.once('close', () => resolve({ open: Date.now() - started, said }));
     });
   }
 
@@ -350,13 +436,14 @@ describe('slow clients', () => {
   const body = '{"playerId":"slow","nickname":"Kid","totalScore":1,"levelBests":{}}';
 
   it.each([
-    ['half its headers', head(100), 300],
-    ['its headers and part of a body', `${head(100)}\r\n{"playerId":`, 600],
-    ['a whole request, then nothing', `${head(body.length)}\r\n${body}`, 300],
-  ])('cuts off a connection that sent %s', { timeout: 10_000 }, async (_, text, limit) => {
-    const open = await openFor(text);
+    ['half its headers', head(100), 300, /^HTTP\/1\.1 408 [^]*\r\n\r\n\{"error":"timeout"\}$/],
+    ['its headers and part of a body', `${head(100)}\r\n{"playerId":`, 600, /^HTTP\/1\.1 408 [^]*\r\n\r\n\{"error":"timeout"\}$/],
+    ['a whole request, then nothing', `${head(body.length)}\r\n${body}`, 300, /^HTTP\/1\.1 200 /],
+  ])('cuts off a connection that sent %s', { timeout: 10_000 }, async (_, text, limit, said) => {
+    const { open, said: reply } = await openFor(text);
     expect(open).toBeGreaterThanOrEqual(limit - 50);
     expect(open).toBeLessThan(limit + 3000);
+    expect(reply).toMatch(said);
   });
 
   it('waits longer by default than the clients do for their slowest call, 15 s', () => {

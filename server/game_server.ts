@@ -1,5 +1,7 @@
 import cors from '@fastify/cors';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { registerApiRoutes } from './api_routes.ts';
 import { ClientKeys } from './client_keys.ts';
 import { FailureLog } from './error_log.ts';
@@ -22,6 +24,31 @@ function trustedProxies(trust: TrustedProxies): boolean | string[] | ((address: 
   // Hop 0 is the peer itself; each trusted hop may name the one before it.
   if (typeof trust === 'number') return (_address, hop) => hop < trust;
   return [...trust];
+}
+
+/**
+ * The API's error code for a status that the server answers on its own (a malformed request,
+ * an unknown path, a body or header too large), so that every error reply has the API's form.
+ */
+export function errorCodeOf(status: number): string {
+  if (status === 404) return 'not_found';
+  if (status === 413 || status === 414 || status === 431) return 'too_large';
+  if (status === 408) return 'timeout';
+  return status < 500 ? 'bad_request' : 'server';
+}
+
+/** What Node's parser refuses before Fastify sees a request (a malformed or oversized head, a time-out). */
+function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ error: errorCodeOf(status) });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }
 
 /** The PostgreSQL database of the settings, or else the SQLite file in the data folder. */
@@ -54,7 +81,29 @@ export async function buildGameServer(config: ServerConfig, store?: GameStore): 
       ...(config.logStream ? { stream: config.logStream } : {}),
     },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    return503OnClosing: true,
+    // Fastify's own replies to a bad URL, a malformed request and a shutdown have a form of
+    // their own; ours are below.
+    frameworkErrors(err, _req, reply) {
+      const status = err.statusCode ?? 400;
+      void (reply as FastifyReply).code(status).send({ error: errorCodeOf(status) });
+    },
+    clientErrorHandler: answerClientError,
+    return503OnClosing: false,
+  });
+
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  // Before CORS: a request that arrives on a kept-alive connection while the server shuts down
+  // is sent elsewhere by the balancer, and a preflight without its headers is refused.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (closing) return void reply.code(503).header('connection', 'close').send({ error: 'server' });
+    if (req.method === 'OPTIONS' && (!req.headers.origin || !req.headers['access-control-request-method'])) {
+      return void reply.code(400).send({ error: 'bad_request' });
+    }
+    done();
   });
 
   if (config.log) {
@@ -76,8 +125,7 @@ export async function buildGameServer(config: ServerConfig, store?: GameStore): 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) return reply.code(400).send({ error: 'bad_request' });
     const status = err.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ error: 'too_large' });
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: 'bad_request' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: errorCodeOf(status) });
     // Keyed by the route, never the path a client chose, so that unknown paths cannot each take a line.
     failures.report(err, `${req.method} ${req.routeOptions.url ?? '(no route)'}`);
     return reply.code(500).send({ error: 'server' });
