@@ -1,3 +1,5 @@
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, tap } from './browser';
@@ -81,6 +83,36 @@ describe('app start', () => {
     expect(await returning.page.locator(`link[rel="modulepreload"][href="${texts[0]}"]`).count()).toBe(1);
     expect(await returning.page.evaluate(() => document.documentElement.lang)).toBe('es');
     await returning.context.close();
+  });
+
+  it('gets the page, its scripts and styles as the build compressed them', async () => {
+    const { page, context } = await newPhone(browser);
+    const served: Promise<{ path: string; accepted: string; encoding: string | null; length: string | null }>[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path !== '/' && !/\.(js|css)$/.test(path)) return;
+      served.push(
+        Promise.all([response.request().allHeaders(), response.allHeaders()]).then(([asked, got]) => ({
+          path,
+          accepted: asked['accept-encoding'] ?? '',
+          encoding: got['content-encoding'] ?? null,
+          length: got['content-length'] ?? null,
+        })),
+      );
+    });
+    await page.goto('/');
+    await page.getByTestId('language-screen').waitFor();
+    await page.waitForLoadState('networkidle');
+    const replies = await Promise.all(served);
+    expect(replies.length).toBeGreaterThan(2);
+    for (const { path, accepted, encoding, length } of replies) {
+      const file = join('dist-e2e', path === '/' ? 'index.html' : path);
+      // The form the client takes that the build wrote, brotli before gzip, else the file itself.
+      const [expected, written] = [['br', '.br'], ['gzip', '.gz']].find(([name, ext]) => accepted.includes(name!) && existsSync(file + ext)) ?? [null, ''];
+      expect({ path, encoding, length }).toEqual({ path, encoding: expected, length: String(statSync(file + written).size) });
+    }
+    expect(replies.filter((r) => r.encoding !== null).length).toBeGreaterThan(2);
+    await context.close();
   });
 
   it('keeps the splash over the app until the first page is drawn, and asks for nothing else before it', async () => {
