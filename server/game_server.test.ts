@@ -91,14 +91,22 @@ describe('serving the built app', () => {
     if (status === 206) expect([...res.rawPayload]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 
-  it.each(['/', '/settings/account', '/assets/images/avatars/boy_brown.webp'])('answers 304 to the ETag it gave for %s, with the same headers', async (url) => {
-    const first = await s.server.app.inject({ method: 'GET', url });
+  it.each<[string, Record<string, string>]>([
+    ['/', {}],
+    ['/settings/account', {}],
+    ['/assets/images/avatars/boy_brown.webp', {}],
+    ['/assets/big-Cq7_-d2Z.js', { 'accept-encoding': 'br' }],
+    ['/', { 'accept-encoding': 'gzip' }],
+  ])('answers 304 to the ETag it gave for %s %o, with the same headers', async (url, headers) => {
+    const first = await s.server.app.inject({ method: 'GET', url, headers });
     expect(first.headers.etag).toBeTruthy();
     expect(first.headers['last-modified']).toBeTruthy();
-    const again = await s.server.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(first.headers.etag) } });
+    const again = await s.server.app.inject({ method: 'GET', url, headers: { ...headers, 'if-none-match': String(first.headers.etag) } });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
-    for (const name of ['etag', 'cache-control', 'x-content-type-options']) expect(again.headers[name]).toBe(first.headers[name]);
+    for (const name of ['etag', 'cache-control', 'x-content-type-options', 'content-type', 'content-encoding', 'vary']) {
+      expect([name, again.headers[name]]).toEqual([name, first.headers[name]]);
+    }
   });
 
   it('sends text bundles gzipped to clients that take gzip, and as they are to others', async () => {

@@ -87,7 +87,7 @@ export async function registerStaticFiles(app: FastifyInstance, folder: string):
     // application/javascript); ours wins.
     files.addHook('onSend', (req, reply, payload, done) => {
       const file = served.get(req);
-      if (file !== undefined && reply.statusCode < 300) reply.header('content-type', typeOf(file));
+      if (file !== undefined && reply.statusCode < 400) reply.header('content-type', typeOf(file));
       done(null, payload);
     });
 
