@@ -30,7 +30,7 @@ function trustedProxies(trust: TrustedProxies): boolean | string[] | ((address: 
  * The API's error code for a status that the server answers on its own (a malformed request,
  * an unknown path, a body or header too large), so that every error reply has the API's form.
  */
-export function errorCodeOf(status: number): string {
+function errorCodeOf(status: number): string {
   if (status === 404) return 'not_found';
   if (status === 413 || status === 414 || status === 431) return 'too_large';
   if (status === 408) return 'timeout';
@@ -81,8 +81,8 @@ export async function buildGameServer(config: ServerConfig, store?: GameStore): 
       ...(config.logStream ? { stream: config.logStream } : {}),
     },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    // Fastify's own replies to a bad URL, a malformed request and a shutdown have a form of
-    // their own; ours are below.
+    // Fastify's own answers to a bad URL, to what Node's parser refuses and (below) to calls
+    // during a shutdown have a form of their own; these give the API's.
     frameworkErrors(err, _req, reply) {
       const status = err.statusCode ?? 400;
       void (reply as FastifyReply).code(status).send({ error: errorCodeOf(status) });
