@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, openHarness, screenshot, tap, waitUntilStill } from './browser';
+import { eachTopicCard, LANGUAGES, openStop, STOPS } from './text_fit_stops';
 import { seedPreferences } from './road_steps';
 
 let browser: Browser;
@@ -10,8 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const LANGUAGES = ['tr', 'en', 'es', 'zh', 'hi', 'ar', 'fr', 'bn'] as const;
 
 /**
  * Every visible text that leaves the screen or is clipped by a box that hides its overflow,
@@ -66,50 +65,11 @@ async function cutOffTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** Submits "Ada" with a zero-width space, which looks right and is refused. */
-async function refuseName(page: Page, field: string, submit: string): Promise<void> {
-  await page.getByTestId(field).fill('Ada\u200B');
-  await tap(page, submit);
-  await page.getByTestId(/nickname-error$/).waitFor();
-}
-
-interface Stop {
-  name: string;
-  view: string;
-  query?: string;
-  /** What to do once the view is open, before looking. */
-  act?: (page: Page) => Promise<void>;
-}
-
-const STOPS: Stop[] = [
-  { name: 'time-up bubble', view: 'views-feedback', query: 'grade=timeUp' },
-  { name: 'praise bubble', view: 'views-feedback', query: 'grade=perfect' },
-  { name: 'result card', view: 'lives-result-completed' },
-  { name: 'result card, early', view: 'lives-result-early' },
-  { name: 'result card, out of lives', view: 'lives-result-out' },
-  { name: 'no-lives card', view: 'lives-no-lives-card' },
-  { name: 'consent form', view: 'lives-consent' },
-  { name: 'pause', view: 'views-pause' },
-  { name: 'confirm dialog', view: 'views-confirm', act: (page) => tap(page, 'ask') },
-  { name: 'snack bar', view: 'views-confirm', act: (page) => tap(page, 'snack') },
-  { name: 'mixed board', view: 'puzzles-level7' },
-  { name: 'final board', view: 'puzzles-final' },
-  { name: 'column board', view: 'timed-mul10' },
-  { name: 'division board', view: 'timed-div9' },
-  { name: 'tutorial', view: 'tutorial' },
-  { name: 'level map', view: 'level-map' },
-  { name: 'refused nickname', view: 'nickname', act: (page) => refuseName(page, 'nickname-field', 'nickname-continue') },
-  { name: 'refused nickname in settings', view: 'settings', act: (page) => refuseName(page, 'settings-nickname', 'settings-nickname-save') },
-];
-
 async function topicCardsCutOff(page: Page): Promise<string[]> {
   const found: string[] = [];
-  const ids = await page.locator('[data-testid^="quick-topic-"]').evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
-  for (const value of ids) {
-    await page.getByTestId('topic-quick-access').selectOption(value);
-    await page.waitForTimeout(650);
+  await eachTopicCard(page, async () => {
     found.push(...(await cutOffTexts(page)));
-  }
+  });
   return found;
 }
 
@@ -120,10 +80,7 @@ describe('longest texts at 360 × 640', () => {
       const { page, context } = await newPhone(browser, { width: 360, height: 640 });
       const problems: string[] = [];
       for (const stop of STOPS) {
-        await openHarness(page, stop.view, `lang=${language}${stop.query ? `&${stop.query}` : ''}`);
-        await page.waitForTimeout(600);
-        await stop.act?.(page);
-        await page.waitForTimeout(stop.act ? 700 : 0);
+        await openStop(page, stop, language);
         problems.push(...(await cutOffTexts(page)).map((p) => `${stop.name}: ${p}`));
         if (language === 'zh' || stop.name === 'time-up bubble') await screenshot(page, `text-fit-${language}-${stop.view}${stop.query ? '-' + stop.query.replace(/\W/g, '') : ''}`);
       }
@@ -196,10 +153,7 @@ describe('Arabic lines', () => {
     const { page, context } = await newPhone(browser);
     const problems: string[] = [];
     for (const stop of STOPS) {
-      await openHarness(page, stop.view, `lang=ar${stop.query ? `&${stop.query}` : ''}`);
-      await page.waitForTimeout(600);
-      await stop.act?.(page);
-      await page.waitForTimeout(stop.act ? 700 : 0);
+      await openStop(page, stop, 'ar');
       problems.push(...(await misorderedLines(page)).map((p) => `${stop.name}: ${p}`));
     }
     expect([...new Set(problems)]).toEqual([]);

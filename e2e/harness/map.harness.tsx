@@ -9,7 +9,7 @@ import { LearningTopic } from '../../src/models/learning_topic';
 import { levelsFor, tutorialDescription } from '../../src/models/level_catalogue';
 import { LevelSelectScreen } from '../../src/screens/map/level_select_screen';
 import { LevelTutorialScreen } from '../../src/screens/map/level_tutorial_screen';
-import { TopicSelectScreen } from '../../src/screens/map/topic_select_screen';
+import { FourOperationsScreen, TopicSelectScreen } from '../../src/screens/map/topic_select_screen';
 
 const COLORS = [0xff3b82f6, 0xfff97316, 0xff22c55e, 0xff8b5cf6, 0xff06b6d4, 0xffec4899, 0xff14b8a6, 0xff64748b, 0xff334155, 0xffeab308];
 
@@ -70,6 +70,11 @@ Object.assign(views, {
   topics: () => (
     <Shell>
       <TopicSelectScreen />
+    </Shell>
+  ),
+  'four-operations': () => (
+    <Shell>
+      <FourOperationsScreen />
     </Shell>
   ),
   tutorial: () => (
