@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import sharp from 'sharp';
 import { mkdirSync } from 'node:fs';
-import { launchBrowser, newPhone, openHarness, SCREENSHOT_DIR } from './browser';
-import { LANGUAGES, openStop, STOPS, type Stop } from './text_fit_stops';
+import { launchBrowser, newPhone, openHarness, SCREENSHOT_DIR, tap } from './browser';
+import { cutGlyphs } from './clipped_text';
+import { seedPreferences } from './road_steps';
+import { LANGUAGES, openStop, STOPS } from './text_fit_stops';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,250 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** Device pixels per CSS pixel of the phone contexts. */
-const SCALE = 3;
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-interface ClippedText {
-  label: string;
-  box: Box;
-  /** Where the glyphs of each shown line may reach: its line box and half an em above and below. */
-  lines: Box[];
-  /** The room inside the clip below the content box, where no line the clamp hides may show. */
-  below: Box | null;
-  hidesLines: boolean;
-}
-
-interface Marked {
-  texts: ClippedText[];
-  /** All of them, with room around for what the lifted clips let out. */
-  area: Box;
-}
-
-/**
- * Marks every visible, on-screen element that clamps its lines or ends one with an ellipsis and
- * lists where the letters of the lines it shows may reach: the font's line boxes alone would miss
- * the dots under a final ي drawn by a fallback font. The lines a clamp hides are painted
- * transparent in what follows, so their ink is not taken for a shown line's.
- */
-async function markClippedTexts(page: Page): Promise<Marked> {
-  return page.evaluate(() => {
-    // Held still, so that the boxes read now are where every photograph finds them.
-    const running = document.getAnimations().filter((a) => a.playState === 'running');
-    for (const animation of running) animation.pause();
-    (window as unknown as { ktHeld: Animation[] }).ktHeld = running;
-    const texts: ClippedText[] = [];
-    const hidden: Range[] = [];
-    const on = (b: DOMRect) => b.width > 0 && b.height > 0 && b.left >= 0 && b.top >= 0 && b.right <= innerWidth && b.bottom <= innerHeight;
-    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
-      const style = getComputedStyle(element);
-      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-      const clamps = Boolean(style.webkitLineClamp) && style.webkitLineClamp !== 'none';
-      if (!clamps && style.textOverflow !== 'ellipsis') continue;
-      if (element.closest('[aria-hidden="true"], [inert], [hidden]') || style.visibility === 'hidden') continue;
-      const box = element.getBoundingClientRect();
-      if (!on(box)) continue;
-      const em = parseFloat(style.fontSize);
-      // A line whose middle lies below the content box is one the clamp (or a fixed height) hides.
-      const contentBottom = box.bottom - parseFloat(style.paddingBottom) - parseFloat(style.borderBottomWidth);
-      const lines: Box[] = [];
-      let text = '';
-      let hidesLines = false;
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-        const length = node.data.length;
-        let low = 0;
-        let high = length;
-        while (low < high) {
-          const mid = (low + high) >> 1;
-          const range = document.createRange();
-          range.setStart(node, mid);
-          range.setEnd(node, mid + 1);
-          const r = range.getBoundingClientRect();
-          if (r.height > 0 && r.top + r.height / 2 > contentBottom) high = mid;
-          else low = mid + 1;
-        }
-        const shown = document.createRange();
-        shown.setStart(node, 0);
-        shown.setEnd(node, low);
-        for (const r of shown.getClientRects()) {
-          if (r.width > 0 && r.height > 0) lines.push({ x: r.x, y: r.y - em / 2, width: r.width, height: r.height + em });
-        }
-        text += node.data.slice(0, low);
-        if (low < length) {
-          const rest = document.createRange();
-          rest.setStart(node, low);
-          rest.setEnd(node, length);
-          hidden.push(rest);
-          hidesLines = true;
-        }
-      }
-      if (lines.length === 0 || !text.trim()) continue;
-      element.dataset.ktClipProbe = String(texts.length);
-      const room = box.bottom - contentBottom - parseFloat(style.borderBottomWidth);
-      texts.push({
-        label: `${element.className || element.tagName} "${text.trim()}"`,
-        box: { x: box.x, y: box.y, width: box.width, height: box.height },
-        lines,
-        below: room > 0 ? { x: box.x, y: contentBottom, width: box.width, height: room } : null,
-        hidesLines,
-      });
-    }
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync('::highlight(kt-clamped-away) { color: transparent; }');
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-    CSS.highlights.set('kt-clamped-away', new Highlight(...hidden));
-    const all = texts.flatMap((t) => [t.box, ...t.lines]);
-    const left = Math.max(0, Math.floor(Math.min(...all.map((b) => b.x)) - 8));
-    const top = Math.max(0, Math.floor(Math.min(...all.map((b) => b.y)) - 8));
-    const right = Math.min(innerWidth, Math.ceil(Math.max(...all.map((b) => b.x + b.width)) + 8));
-    const bottom = Math.min(innerHeight, Math.ceil(Math.max(...all.map((b) => b.y + b.height)) + 8));
-    return { texts, area: { x: left, y: top, width: right - left, height: bottom - top } };
-  });
-}
-
-/** Waits until no clamped or ellipsed text moves any more (a page scrolling to its place, say). */
-async function settle(page: Page): Promise<void> {
-  const boxes = () =>
-    page.evaluate(() =>
-      [...document.body.querySelectorAll('*')]
-        .filter((e) => {
-          const s = getComputedStyle(e);
-          return s.textOverflow === 'ellipsis' || (Boolean(s.webkitLineClamp) && s.webkitLineClamp !== 'none');
-        })
-        .map((e) => {
-          const r = e.getBoundingClientRect();
-          return [r.x, r.y, r.width, r.height].join();
-        })
-        .join(' '),
-    );
-  let last = await boxes();
-  for (let tries = 0; tries < 30; tries++) {
-    await page.waitForTimeout(100);
-    const now = await boxes();
-    if (now === last) return;
-    last = now;
-  }
-  throw new Error('the clamped and ellipsed texts kept moving');
-}
-
-/** Lifts the clips of the marked elements (each ellipsis stays where it is), or puts them back. */
-async function liftClips(page: Page, lifted: boolean): Promise<Box[]> {
-  return page.evaluate((lifted) => {
-    const boxes: Box[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>('[data-kt-clip-probe]')) {
-      if (lifted) {
-        element.dataset.ktClipStyle = element.style.cssText;
-        // A scroll container's automatic minimum size is zero; a clipped box's is its content's.
-        const style = getComputedStyle(element);
-        if (/hidden|auto|scroll/.test(style.overflowX + style.overflowY)) {
-          if (style.minWidth === 'auto') element.style.setProperty('min-width', '0', 'important');
-          if (style.minHeight === 'auto') element.style.setProperty('min-height', '0', 'important');
-        }
-        element.style.setProperty('overflow', 'clip', 'important');
-        element.style.setProperty('overflow-clip-margin', '40px', 'important');
-      } else {
-        element.style.cssText = element.dataset.ktClipStyle ?? '';
-        delete element.dataset.ktClipStyle;
-      }
-      const b = element.getBoundingClientRect();
-      boxes.push({ x: b.x, y: b.y, width: b.width, height: b.height });
-    }
-    return boxes;
-  }, lifted);
-}
-
-/** Paints the lines the clamps hide again, or hides them. */
-async function showClampedAway(page: Page, shown: boolean): Promise<void> {
-  await page.evaluate((shown) => {
-    const sheet = document.adoptedStyleSheets.at(-1)!;
-    sheet.replaceSync(shown ? '' : '::highlight(kt-clamped-away) { color: transparent; }');
-  }, shown);
-}
-
-async function unmark(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const animation of (window as unknown as { ktHeld: Animation[] }).ktHeld) animation.play();
-    CSS.highlights.delete('kt-clamped-away');
-    document.adoptedStyleSheets = document.adoptedStyleSheets.slice(0, -1);
-    for (const element of document.querySelectorAll<HTMLElement>('[data-kt-clip-probe]')) delete element.dataset.ktClipProbe;
-  });
-}
-
-interface Shot {
-  data: Buffer;
-  width: number;
-  height: number;
-  area: Box;
-}
-
-async function shoot(page: Page, area: Box): Promise<Shot> {
-  const { data, info } = await sharp(await page.screenshot({ clip: area, caret: 'initial' }))
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { data, width: info.width, height: info.height, area };
-}
-
-/** Device pixels inside the boxes where two shots of one area differ. */
-function differing(a: Shot, b: Shot, boxes: Box[]): number {
-  const counted = new Set<number>();
-  for (const box of boxes) {
-    const x0 = Math.max(0, Math.round((box.x - a.area.x) * SCALE));
-    const x1 = Math.min(a.width, Math.round((box.x + box.width - a.area.x) * SCALE));
-    const y0 = Math.max(0, Math.round((box.y - a.area.y) * SCALE));
-    const y1 = Math.min(a.height, Math.round((box.y + box.height - a.area.y) * SCALE));
-    for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
-        const at = (y * a.width + x) * 4;
-        const d = Math.max(Math.abs(a.data[at]! - b.data[at]!), Math.abs(a.data[at + 1]! - b.data[at + 1]!), Math.abs(a.data[at + 2]! - b.data[at + 2]!));
-        if (d > 24) counted.add(y * a.width + x);
-      }
-    }
-  }
-  return counted.size;
-}
-
-/**
- * Each clamped or ellipsed text whose clip cuts its letters: the page is photographed with the
- * clips as they are and again with them lifted, and the two must agree, pixel for pixel, where
- * the shown lines' letters reach. Nor may the room inside a clamp's clip show a line it hides.
- */
-async function cutGlyphs(page: Page, place: string, keep?: string): Promise<string[]> {
-  await settle(page);
-  const { texts, area } = await markClippedTexts(page);
-  if (texts.length === 0) {
-    await unmark(page);
-    return [];
-  }
-  const clipped = await shoot(page, area);
-  const before = await liftClips(page, true);
-  const lifted = await shoot(page, area);
-  await liftClips(page, false);
-  let clampedAway: Shot | null = null;
-  if (texts.some((t) => t.hidesLines && t.below)) {
-    await showClampedAway(page, true);
-    clampedAway = await shoot(page, area);
-  }
-  await unmark(page);
-  if (keep) await sharp(clipped.data, { raw: { width: clipped.width, height: clipped.height, channels: 4 } }).png().toFile(`${SCREENSHOT_DIR}/${keep}.png`);
-  const found: string[] = [];
-  texts.forEach((text, i) => {
-    if (JSON.stringify(before[i]) !== JSON.stringify(text.box)) found.push(`${place}: ${text.label} moves when its clip is lifted`);
-    const lost = differing(clipped, lifted, text.lines);
-    if (lost > 0) found.push(`${place}: ${text.label} loses ${lost} pixels to its clip`);
-    const leaked = clampedAway && text.hidesLines && text.below ? differing(clipped, clampedAway, [text.below]) : 0;
-    if (leaked > 0) found.push(`${place}: ${text.label} shows ${leaked} pixels of the lines its clamp hides`);
-  });
-  return found;
-}
 
 /**
  * Cards of a topic page in turn at the centre, from the first one given (reached through the
@@ -289,39 +46,73 @@ async function eachCentredCard(page: Page, first: number, count: number, look: (
   }
 }
 
+/** Names with marks above and below their letters, in the scripts of the eight languages and more. */
+const NAMES = ['Ümit İnce', 'يُسْرى', 'প্রিয়াঙ্কা', 'दीप्ति', 'Ñúñez', 'Zoë', 'Ağça Şirin', 'লাফিয়ে', 'العدّ القفزي', '小龙'];
+
+/**
+ * The leaderboard with those names on its podium and rows, as its top shows and scrolled to its
+ * end, the player's own card named with one of them.
+ */
+async function leaderboardCut(page: Page, language: string, keep: (name: string) => string | undefined): Promise<string[]> {
+  await page.route('**/api/kavro-tolvi/leaderboard.php?*', (route) =>
+    route.fulfill({ json: { rankings: NAMES.map((nickname, i) => ({ rank: i + 1, nickname, country: 'TR', totalScore: 9000 - i * 100 })) } }),
+  );
+  await seedPreferences(page, {
+    kavro_tolvi_language_code: { t: 'string', v: language },
+    kavro_tolvi_birth_year: { t: 'int', v: 2015 },
+    kavro_tolvi_nickname: { t: 'string', v: 'প্রিয়াঙ্কা দিদিমণি' },
+    kavro_tolvi_difficulty: { t: 'string', v: 'medium' },
+    kavro_tolvi_country: { t: 'string', v: 'TR' },
+  });
+  await page.goto('/');
+  await page.getByTestId('topic-leaderboard').waitFor();
+  await tap(page, 'topic-leaderboard');
+  await page.getByTestId('leaderboard-world').getByTestId(`rank-row-${NAMES.length}`).waitFor();
+  const found = await cutGlyphs(page, 'leaderboard', keep('leaderboard'));
+  await page.getByTestId('leaderboard-scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  return [...found, ...(await cutGlyphs(page, 'leaderboard, scrolled', keep('leaderboard-scrolled')))];
+}
+
+// Photographs kept to be looked at: the scripts whose marks reach furthest from their lines.
 const LOOKED_AT = new Set(['ar', 'bn', 'tr']);
 
 describe('clamped and ellipsed texts at 360 × 640', () => {
   for (const language of LANGUAGES) {
-    // Languages side by side, each in a context of its own, and five pages of each at once.
+    // Languages side by side, and six walks of each at once, each in a context of its own: a page
+    // behind another of its context gets one frame a second, and the carousel would crawl.
     it.concurrent(`keep every letter whole in ${language}`, async ({ expect }) => {
-      const { page, context } = await newPhone(browser, { width: 360, height: 640 });
       const keep = (name: string) => (LOOKED_AT.has(language) ? `clipped-text-${language}-${name}` : undefined);
-      const walkStops = async (walker: Page, stops: Stop[]) => {
+      const walk = async (steps: (page: Page) => Promise<string[]>) => {
+        const { page, context } = await newPhone(browser, { width: 360, height: 640 });
+        const found = await steps(page);
+        await context.close();
+        return found;
+      };
+      const stops = (which: number) => async (page: Page) => {
         const found: string[] = [];
-        for (const stop of stops) {
-          await openStop(walker, stop, language);
-          found.push(...(await cutGlyphs(walker, stop.name, keep(stop.view + (stop.query ? `-${stop.query.replace(/\W/g, '')}` : '')))));
+        for (const stop of STOPS.filter((_, i) => i % 2 === which)) {
+          await openStop(page, stop, language);
+          found.push(...(await cutGlyphs(page, stop.name, keep(stop.view + (stop.query ? `-${stop.query.replace(/\W/g, '')}` : '')))));
         }
         return found;
       };
-      const walkCards = async (walker: Page, view: string, first: number, count: number) => {
+      const cards = (view: string, first: number, count: number) => async (page: Page) => {
         const found: string[] = [];
-        await openHarness(walker, view, `lang=${language}`);
-        await eachCentredCard(walker, first, count, async (i) => {
-          found.push(...(await cutGlyphs(walker, `${view} card ${i + 1}`, keep(`${view}-${i + 1}`))));
+        await openHarness(page, view, `lang=${language}`);
+        await eachCentredCard(page, first, count, async (i) => {
+          found.push(...(await cutGlyphs(page, `${view} card ${i + 1}`, keep(`${view}-${i + 1}`))));
         });
         return found;
       };
       const found = await Promise.all([
-        walkStops(page, STOPS.filter((_, i) => i % 2 === 0)),
-        walkStops(await context.newPage(), STOPS.filter((_, i) => i % 2 === 1)),
-        walkCards(await context.newPage(), 'topics', 0, 6),
-        walkCards(await context.newPage(), 'topics', 6, 6),
-        walkCards(await context.newPage(), 'four-operations', 0, 4),
+        walk(stops(0)),
+        walk(stops(1)),
+        walk(cards('topics', 0, 6)),
+        walk(cards('topics', 6, 6)),
+        walk(cards('four-operations', 0, 4)),
+        walk((page) => leaderboardCut(page, language, keep)),
       ]);
       expect([...new Set(found.flat())]).toEqual([]);
-      await context.close();
     }, 60_000);
   }
 });
