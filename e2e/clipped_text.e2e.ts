@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchBrowser, newPhone, openHarness, SCREENSHOT_DIR, tap } from './browser';
 import { cutGlyphs } from './clipped_text';
 import { seedPreferences } from './road_steps';
 import { LANGUAGES, openStop, STOPS } from './text_fit_stops';
 
-let browser: Browser;
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 /**
@@ -78,9 +73,11 @@ const LOOKED_AT = new Set(['ar', 'bn', 'tr']);
 
 describe('clamped and ellipsed texts at 360 × 640', () => {
   for (const language of LANGUAGES) {
-    // Languages side by side, and six walks of each at once, each in a context of its own: a page
-    // behind another of its context gets one frame a second, and the carousel would crawl.
+    // Languages side by side, each in a browser of its own, which draws its pages apart from the
+    // others', and six walks of each at once, each in a context of its own: a page behind another
+    // of its context gets one frame a second, and the carousel would crawl.
     it.concurrent(`keep every letter whole in ${language}`, async ({ expect }) => {
+      const browser = await launchBrowser();
       const keep = (name: string) => (LOOKED_AT.has(language) ? `clipped-text-${language}-${name}` : undefined);
       const walk = async (steps: (page: Page) => Promise<string[]>) => {
         const { page, context } = await newPhone(browser, { width: 360, height: 640 });
@@ -112,6 +109,7 @@ describe('clamped and ellipsed texts at 360 × 640', () => {
         walk(cards('four-operations', 0, 4)),
         walk((page) => leaderboardCut(page, language, keep)),
       ]);
+      await browser.close();
       expect([...new Set(found.flat())]).toEqual([]);
     }, 60_000);
   }

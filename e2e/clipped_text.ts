@@ -111,11 +111,13 @@ async function markClippedTexts(page: Page): Promise<Marked> {
 }
 
 /**
- * Waits until no clamped or ellipsed text has moved for five frames (a carousel easing to its
- * card, a page scrolling to its place): counted in frames, as a loaded machine draws slowly.
+ * Waits for the fonts and until no clamped or ellipsed text has moved for five frames (a carousel
+ * easing to its card, a page scrolling to its place): counted in frames, as a loaded machine draws
+ * slowly.
  */
 async function settle(page: Page): Promise<void> {
   const still = await page.evaluate(async () => {
+    await document.fonts.ready;
     const boxes = () =>
       [...document.body.querySelectorAll('*')]
         .filter((e) => {
@@ -219,10 +221,21 @@ function differing(a: Shot, b: Shot, boxes: Box[]): number {
  * Each clamped or ellipsed text whose clip cuts its letters: the page is photographed with the
  * clips as they are and again with them lifted, and the two must agree, pixel for pixel, where
  * the shown lines' letters reach. Nor may the room inside a clamp's clip show a line it hides.
+ * A page that changes meanwhile (a picture arriving behind a label) is measured again.
  * `keep` names a screenshot of the texts' area as the player sees it.
  */
 export async function cutGlyphs(page: Page, place: string, keep?: string): Promise<string[]> {
-  await settle(page);
+  for (let attempt = 1; ; attempt++) {
+    await settle(page);
+    const found = await measureOnce(page, place, keep);
+    if (found) return found;
+    if (attempt === 3) throw new Error(`${place}: the page kept changing under its clamped and ellipsed texts`);
+    await page.waitForTimeout(500);
+  }
+}
+
+/** What `cutGlyphs` finds, or null when the clipped page was not the same after the measure. */
+async function measureOnce(page: Page, place: string, keep?: string): Promise<string[] | null> {
   const { texts, area } = await markClippedTexts(page);
   if (texts.length === 0) {
     await unmark(page);
@@ -232,12 +245,14 @@ export async function cutGlyphs(page: Page, place: string, keep?: string): Promi
   const before = await liftClips(page, true);
   const lifted = await shoot(page, area);
   await liftClips(page, false);
+  const again = await shoot(page, area);
   let clampedAway: Shot | null = null;
   if (texts.some((t) => t.hidesLines && t.below)) {
     await showClampedAway(page);
     clampedAway = await shoot(page, area);
   }
   await unmark(page);
+  if (differing(clipped, again, texts.flatMap((t) => [...t.lines, ...(t.below ? [t.below] : [])])) > 0) return null;
   if (keep) await sharp(clipped.data, { raw: { width: clipped.width, height: clipped.height, channels: 4 } }).png().toFile(`${SCREENSHOT_DIR}/${keep}.png`);
   const found: string[] = [];
   texts.forEach((text, i) => {
