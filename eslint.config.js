@@ -20,6 +20,7 @@ const rooms = {
   'src/l10n': ['**/l10n/**', '!**/l10n/app_locale_scope'],
   'src/l10n/app_locale_scope': ['**/l10n/app_locale_scope'],
   'src/models': ['**/models/**'],
+  'src/contract': ['**/contract/**'],
   'src/platform': ['**/platform/**'],
   'src/theme': ['**/theme/**'],
   'src/services': ['**/services/**'],
@@ -39,8 +40,15 @@ const layers = {
   'src/l10n': { takes: ['src/lib'], why: 'the texts and languages sit below all that shows them' },
   'src/theme': { takes: ['src/lib'], why: 'the colours and page styles depend on nothing' },
   'src/models': { takes: ['src/lib', 'src/l10n'], why: 'the rules and generators stay pure: no views, storage, clock or device' },
+  'src/contract': {
+    takes: ['src/lib', 'src/models'],
+    why: "the game server's calls are what the app's clients and the server both read, so they hold no more than the rules they share",
+  },
   'src/platform': { takes: ['src/lib', 'src/l10n'], why: 'the device layers serve the app and know none of it' },
-  'src/services': { takes: ['src/lib', 'src/models', 'src/platform', 'src/config'], why: 'stores, sound, ads and server clients show nothing, so they know no view or loop' },
+  'src/services': {
+    takes: ['src/lib', 'src/models', 'src/contract', 'src/platform', 'src/config'],
+    why: 'stores, sound, ads and server clients show nothing, so they know no view or loop',
+  },
   'src/widgets': {
     takes: ['src/lib', 'src/l10n', 'src/l10n/app_locale_scope', 'src/theme', 'src/models', 'src/platform', 'src/services'],
     why: 'shared views serve every screen, level and loop, so they know none of them',
@@ -61,7 +69,11 @@ const layers = {
     ],
     why: 'the screens open the levels through their factory and talk across the app through its shell',
   },
-  server: { takes: ['src/lib', 'src/models'], tests: ['src/services', 'src/platform'], why: "the server shares the app's rules; its tests also drive the app's clients" },
+  server: {
+    takes: ['src/lib', 'src/models', 'src/contract'],
+    tests: ['src/services', 'src/platform'],
+    why: "the server shares the app's rules and the calls' contract; its tests also drive the app's clients",
+  },
 };
 
 for (const entry of src) {
@@ -98,7 +110,7 @@ const restrict = (files, patterns, ignores = []) => ({ files, ignores, rules: { 
  * last matching entry wins, so a family's entries repeat the layer's refusals beside their own.
  */
 function guard(folder, glob, extra = []) {
-  const own = [...extra, ...(['src/lib', 'src/models'].includes(folder) ? [noUi] : [])];
+  const own = [...extra, ...(['src/lib', 'src/models', 'src/contract'].includes(folder) ? [noUi] : [])];
   return [
     restrict([`${glob}/**/*.{ts,tsx}`], [...layerPatterns(folder), ...own, testHelpers], tests),
     restrict(tests.map((test) => `${glob}/${test}`), [...layerPatterns(folder, true), ...own]),

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -17,14 +18,20 @@ import { RankingCache } from './ranking_cache.ts';
 import { isKnownCountry, isPossibleScore } from './score_limits.ts';
 import type { ServerConfig } from './server_config.ts';
 import { usernameKey } from './usernames.ts';
-import * as schema from './api_schemas.ts';
+import {
+  BRAIN_CHOICE_COUNT,
+  BRAIN_QUESTION_IDS,
+  callPath as path,
+  gameServerCalls,
+  MAX_RANKINGS,
+  type ApiError,
+  type BodyOf,
+  type GetCall,
+  type PostCall,
+  type QueryOf,
+  type ReplyOf,
+} from '../src/contract/game_server_calls.ts';
 
-export const API_PREFIX = '/api/kavro-tolvi/';
-
-/** The ids of the poll questions the app ships. */
-export const BRAIN_QUESTION_IDS = Array.from({ length: 18 }, (_, i) => `b${String(i + 1).padStart(2, '0')}`);
-const CHOICE_COUNT = 4;
-const MAX_RANKINGS = 50;
 // How soon a try waiting for a free place asks again, at first and at the longest: the places
 // may be freed by another process, so it cannot just be told.
 const CHECK_POLL_MS = 50;
@@ -32,19 +39,18 @@ const CHECK_POLL_MAX_MS = 400;
 /** How long a ranking reply may be kept when other processes write the same database. */
 export const SHARED_RANKINGS_MAX_AGE_MS = 1000;
 
-type ErrorText =
-  | 'username_taken'
-  | 'wrong_credentials'
-  | 'wrong_recovery'
-  | 'locked'
-  | 'invalid_username'
-  | 'invalid_password'
-  | 'signed_out'
-  | 'rate_limited'
-  | 'bad_request';
-
-function fail(reply: FastifyReply, status: number, error: ErrorText) {
+function fail(reply: FastifyReply, status: number, error: ApiError) {
   return reply.code(status).send({ error });
+}
+
+type Calls = typeof gameServerCalls;
+
+/** A call's schemas, by which its route validates, types and serialises. */
+function post<N extends PostCall>(name: N): { body: Calls[N]['body']; response: { 200: Calls[N]['reply'] } } {
+  return { body: gameServerCalls[name].body, response: { 200: gameServerCalls[name].reply } };
+}
+function get<N extends GetCall>(name: N): { querystring: Calls[N]['query']; response: { 200: Calls[N]['reply'] } } {
+  return { querystring: gameServerCalls[name].query, response: { 200: gameServerCalls[name].reply } };
 }
 
 /** Every place for a check of one name stayed taken by checks under way while a try waited. */
@@ -55,10 +61,9 @@ class NoFreeCheckError extends Error {
   }
 }
 
-const path = (name: string) => `${API_PREFIX}${name}.php`;
-
 /** The API's routes over the store; clients are counted by the keys of their addresses, never by the addresses. */
-export function registerApiRoutes(app: FastifyInstance, store: GameStore, config: ServerConfig, clientKeys: ClientKeys): void {
+export function registerApiRoutes(server: FastifyInstance, store: GameStore, config: ServerConfig, clientKeys: ClientKeys): void {
+  const app = server.withTypeProvider<JsonSchemaToTsProvider>();
   const { now } = config;
   const attemptLimits: AttemptLimits = {
     maxTries: config.maxLoginTries,
@@ -80,10 +85,11 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
   /**
    * A hook counting each call of a kind per caller (what `callerOf` reads from the call) and,
    * with a much higher ceiling, per address, in the store so that every process counts alike.
-   * It runs once the call has passed its schema, so it reads what the call carries.
+   * It runs once the call has passed its schema, so it reads what the call carries as the
+   * contract types it.
    */
-  function limitBy<Req extends FastifyRequest>(kind: 'poll' | 'account', limit: RequestLimit, callerOf: (req: Req) => string) {
-    return async (req: Req, reply: FastifyReply) => {
+  function limitBy(kind: 'poll' | 'account', limit: RequestLimit, callerOf: (req: FastifyRequest) => string) {
+    return async (req: FastifyRequest, reply: FastifyReply) => {
       const caller = createHash('sha256').update(`${kind}\0${callerOf(req)}`, 'utf8').digest('hex');
       if (!(await store.takeRequest(`${kind}:${caller}`, `${kind}@${clientKeys.of(req.ip)}`, limit, now()))) return fail(reply, 429, 'rate_limited');
     };
@@ -93,11 +99,11 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     perCaller: config.accountRequestsPerWindow,
     perAddress: config.accountRequestsPerAddress,
   };
-  const limitByName = limitBy('account', accountLimit, (req: FastifyRequest<{ Body: { username: string } }>) => `name\0${usernameKey(req.body.username)}`);
-  const limitByToken = limitBy('account', accountLimit, (req: FastifyRequest<{ Body: schema.TokenBody }>) => `token\0${req.body.token}`);
+  const limitByName = limitBy('account', accountLimit, (req) => `name\0${usernameKey((req.body as BodyOf<'login' | 'register' | 'reset_password'>).username)}`);
+  const limitByToken = limitBy('account', accountLimit, (req) => `token\0${(req.body as BodyOf<'logout'>).token}`);
   const pollLimit: RequestLimit = { windowMs: config.pollWindowMs, perCaller: config.pollRequestsPerWindow, perAddress: config.pollRequestsPerAddress };
-  const limitPoll = limitBy('poll', pollLimit, (req: FastifyRequest<{ Querystring: { player: string } }>) => req.query.player);
-  const limitPick = limitBy('poll', pollLimit, (req: FastifyRequest<{ Body: schema.BrainPickBody }>) => req.body.playerId);
+  const limitPoll = limitBy('poll', pollLimit, (req) => (req.query as QueryOf<'brain_summary' | 'brain_results'>).player);
+  const limitPick = limitBy('poll', pollLimit, (req) => (req.body as BodyOf<'brain_pick'>).playerId);
 
   async function openSession(account: Account) {
     const token = newToken();
@@ -173,7 +179,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     }
   }
 
-  app.post<{ Body: schema.LoginBody }>(path('login'), { preHandler: limitByName, schema: { body: schema.loginBody } }, async (req, reply) => {
+  app.post(path('login'), { preHandler: limitByName, schema: post('login') }, async (req, reply) => {
     const { username, password } = req.body;
     const result = await trySecret(req, username, password, (account) => account.passwordHash);
     if (result.outcome === 'locked') return fail(reply, 429, 'locked');
@@ -181,7 +187,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     return openSession(result.account);
   });
 
-  app.post<{ Body: schema.RegisterBody }>(path('register'), { preHandler: limitByName, schema: { body: schema.registerBody } }, async (req, reply) => {
+  app.post(path('register'), { preHandler: limitByName, schema: post('register') }, async (req, reply) => {
     const { username, password, country } = req.body;
     if (country !== undefined && !isKnownCountry(country)) return fail(reply, 400, 'bad_request');
     if (!USERNAME_PATTERN.test(username)) return fail(reply, 400, 'invalid_username');
@@ -209,9 +215,9 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     throw new Error('could not create the account');
   });
 
-  app.post<{ Body: schema.ResetPasswordBody }>(
+  app.post(
     path('reset_password'),
-    { preHandler: limitByName, schema: { body: schema.resetPasswordBody } },
+    { preHandler: limitByName, schema: post('reset_password') },
     async (req, reply) => {
       const { username, newPassword } = req.body;
       const code = normalizeRecoveryCode(req.body.recoveryCode);
@@ -233,7 +239,7 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     },
   );
 
-  app.post<{ Body: schema.TokenBody }>(path('new_recovery_code'), { preHandler: limitByToken, schema: { body: schema.tokenBody } }, async (req, reply) => {
+  app.post(path('new_recovery_code'), { preHandler: limitByToken, schema: post('new_recovery_code') }, async (req, reply) => {
     const account = await accountOfToken(req.body.token);
     if (!account) return fail(reply, 401, 'signed_out');
     const recoveryCode = newRecoveryCode();
@@ -241,37 +247,39 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     return { recoveryCode };
   });
 
-  app.post<{ Body: schema.TokenBody }>(path('logout'), { preHandler: limitByToken, schema: { body: schema.tokenBody } }, async (req) => {
+  app.post(path('logout'), { preHandler: limitByToken, schema: post('logout') }, async (req) => {
     if (req.body.token !== '') await store.deleteSession(tokenHash(req.body.token));
     return {};
   });
 
-  app.post<{ Body: schema.TokenBody }>(path('delete_account'), { preHandler: limitByToken, schema: { body: schema.tokenBody } }, async (req, reply) => {
+  app.post(path('delete_account'), { preHandler: limitByToken, schema: post('delete_account') }, async (req, reply) => {
     const account = await accountOfToken(req.body.token);
     if (!account) return fail(reply, 401, 'signed_out');
     rankingCache.dropForScore(await store.deleteAccount(account.id), null);
     return {};
   });
 
-  app.get<{ Querystring: schema.LeaderboardQuery }>(
+  app.get(
     path('leaderboard'),
-    { schema: { querystring: schema.leaderboardQuery, response: schema.leaderboardReply } },
+    { schema: get('leaderboard') },
     async (req, reply) => {
       const { scope, country } = req.query;
       if (scope === 'country' && (country === undefined || !isKnownCountry(country))) return fail(reply, 400, 'bad_request');
       const limit = Math.min(Math.max(Number(req.query.limit ?? MAX_RANKINGS), 1), MAX_RANKINGS);
       const rankingScope = scope === 'country' ? country! : null;
       // Kept as the bytes the route's own serializer writes, so a kept reply reads as a fresh one.
-      const bytes = await rankingCache.reply(rankingScope, limit, async () =>
-        Buffer.from(reply.serialize({ rankings: await store.rankings(rankingScope, limit) }) as string),
-      );
-      return reply.type('application/json; charset=utf-8').send(bytes);
+      const bytes = await rankingCache.reply(rankingScope, limit, async () => {
+        const fresh: ReplyOf<'leaderboard'> = { rankings: await store.rankings(rankingScope, limit) };
+        return Buffer.from(reply.serialize(fresh) as string);
+      });
+      // The reply as its serializer wrote it, which goes out as it is.
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(bytes);
     },
   );
 
-  app.post<{ Body: schema.SubmitScoreBody }>(
+  app.post(
     path('submit_score'),
-    { schema: { body: schema.submitScoreBody } },
+    { schema: post('submit_score') },
     async (req, reply) => {
       const { playerId, nickname, country, totalScore, levelBests, token } = req.body;
       if (!isValidNickname(nickname) || (country !== undefined && !isKnownCountry(country)) || !isPossibleScore(totalScore, levelBests)) {
@@ -293,14 +301,14 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
   async function results(questionId: string, playerId: string) {
     const counts = await store.voteCounts(questionId);
     return {
-      counts: Array.from({ length: CHOICE_COUNT }, (_, i) => counts.get(i) ?? 0),
+      counts: Array.from({ length: BRAIN_CHOICE_COUNT }, (_, i) => counts.get(i) ?? 0),
       mine: await store.voteOf(playerId, questionId),
     };
   }
 
-  app.get<{ Querystring: { player: string } }>(
+  app.get(
     path('brain_summary'),
-    { preHandler: limitPoll, schema: { querystring: schema.brainSummaryQuery } },
+    { preHandler: limitPoll, schema: get('brain_summary') },
     async (req) => {
       const totals = await store.voteTotals();
       return {
@@ -310,15 +318,15 @@ export function registerApiRoutes(app: FastifyInstance, store: GameStore, config
     },
   );
 
-  app.get<{ Querystring: schema.BrainResultsQuery }>(
+  app.get(
     path('brain_results'),
-    { preHandler: limitPoll, schema: { querystring: schema.brainResultsQuery } },
+    { preHandler: limitPoll, schema: get('brain_results') },
     async (req) => results(req.query.question, req.query.player),
   );
 
-  app.post<{ Body: schema.BrainPickBody }>(
+  app.post(
     path('brain_pick'),
-    { preHandler: limitPick, schema: { body: schema.brainPickBody } },
+    { preHandler: limitPick, schema: post('brain_pick') },
     async (req) => {
       const { playerId, questionId, choice } = req.body;
       await store.castVote(playerId, questionId, choice, now());

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { Country } from '../src/models/country.ts';
-import { BRAIN_QUESTION_IDS } from './api_routes.ts';
+import { BRAIN_QUESTION_IDS, callPath as api, MAX_RANKINGS } from '../src/contract/game_server_calls.ts';
 import type { GameStore } from './game_store.ts';
 import { COUNTRY_RANKINGS, PostgresGameStore, WORLD_RANKINGS } from './postgres_game_store.ts';
 import { LEVEL_MAXIMA } from './score_limits.ts';
@@ -212,7 +212,6 @@ const submitBody = () => {
   const rise = 1 + Math.floor(submitted++ / 100_000);
   return JSON.stringify({ playerId: `seed-${i}`, nickname: `Player ${i}`, country: countryOf(i), totalScore: seededTotal(i) + rise, levelBests: levelBestsOf(i) });
 };
-const api = (call: string) => `/api/kavro-tolvi/${call}.php`;
 
 const kinds: StoreKind[] = [...(storeChoice !== 'postgres' ? [sqlite] : []), ...(storeChoice !== 'sqlite' ? [postgres()] : [])];
 
@@ -236,9 +235,9 @@ async function gameTargets(kind: StoreKind): Promise<{ targets: Target[]; querie
   const game = { small: await startChild('game', small.env), large: await startChild('game', large.env) };
   const on = (name: string) => `${name} ${kind.name}`;
   const targets: Target[] = [
-    { name: on('leaderboard world 10⁵'), url: game.large, request: { method: 'GET', path: `${api('leaderboard')}?scope=world&limit=50` } },
-    { name: on('leaderboard TR 10⁵'), url: game.large, request: { method: 'GET', path: `${api('leaderboard')}?scope=country&country=TR&limit=50` } },
-    { name: on('leaderboard world 10³'), url: game.small, request: { method: 'GET', path: `${api('leaderboard')}?scope=world&limit=50` } },
+    { name: on('leaderboard world 10⁵'), url: game.large, request: { method: 'GET', path: `${api('leaderboard')}?scope=world&limit=${MAX_RANKINGS}` } },
+    { name: on('leaderboard TR 10⁵'), url: game.large, request: { method: 'GET', path: `${api('leaderboard')}?scope=country&country=TR&limit=${MAX_RANKINGS}` } },
+    { name: on('leaderboard world 10³'), url: game.small, request: { method: 'GET', path: `${api('leaderboard')}?scope=world&limit=${MAX_RANKINGS}` } },
     { name: on('submit_score 10⁵'), url: game.large, request: { method: 'POST', path: api('submit_score'), headers: json, setupRequest: (r) => ({ ...r, body: submitBody() }) } },
     { name: on('brain_summary 10'), url: game.small, request: { method: 'GET', path: `${api('brain_summary')}?player=newcomer` } },
     { name: on('brain_summary 10⁶'), url: game.large, request: { method: 'GET', path: `${api('brain_summary')}?player=newcomer` } },

@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { callPath, type CallName } from '../src/contract/game_server_calls.ts';
 import { SHARED_RANKINGS_MAX_AGE_MS } from './api_routes.ts';
 import { openGameStore } from './game_server.ts';
 import { LEVEL_MAXIMA } from './score_limits.ts';
@@ -78,8 +79,8 @@ class Accepted {
 }
 
 // The servers trust one proxy hop, so a client address can be named as a balancer would.
-const post = (base: string, name: string, body: unknown, client = '127.0.0.1') =>
-  fetch(`${base}/api/kavro-tolvi/${name}.php`, {
+const post = (base: string, name: CallName, body: unknown, client = '127.0.0.1') =>
+  fetch(`${base}${callPath(name)}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
     body: JSON.stringify(body),
@@ -126,7 +127,7 @@ async function bench(processes: number, portBase: number): Promise<boolean> {
 
     const submit: Request = {
       method: 'POST',
-      path: '/api/kavro-tolvi/submit_score.php',
+      path: callPath('submit_score'),
       headers: { 'content-type': 'application/json' },
       // Each connection sends one request at a time, so its context holds the one in flight.
       setupRequest: (request, context) => {
@@ -140,8 +141,8 @@ async function bench(processes: number, portBase: number): Promise<boolean> {
     };
     const runs: [string, Request][] = [
       ['submit_score', submit],
-      ['leaderboard (world)', { method: 'GET', path: '/api/kavro-tolvi/leaderboard.php?scope=world&limit=50' }],
-      ['leaderboard (country)', { method: 'GET', path: '/api/kavro-tolvi/leaderboard.php?scope=country&country=TR&limit=50' }],
+      ['leaderboard (world)', { method: 'GET', path: `${callPath('leaderboard')}?scope=world&limit=50` }],
+      ['leaderboard (country)', { method: 'GET', path: `${callPath('leaderboard')}?scope=country&country=TR&limit=50` }],
     ];
     let lockoutHeld: Promise<boolean> | undefined;
     for (const [name, request] of runs) {
@@ -193,7 +194,7 @@ async function lostBests(accepted: Accepted, dataDir: string, databaseUrl: strin
 async function oneRanking(bases: string[]): Promise<boolean> {
   const answers = await Promise.all(
     bases.map(async (base) => {
-      const read = (query: string) => fetch(`${base}/api/kavro-tolvi/leaderboard.php?${query}`).then((r) => r.text());
+      const read = (query: string) => fetch(`${base}${callPath('leaderboard')}?${query}`).then((r) => r.text());
       return (await read('scope=world&limit=50')) + (await read('scope=country&country=TR&limit=50'));
     }),
   );

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
-import { API_PREFIX } from './api_routes.ts';
+import { API_PREFIX } from '../src/contract/game_server_calls.ts';
 import { contentSecurityPolicy } from './content_security_policy.ts';
 
 const TYPES: Record<string, string> = {

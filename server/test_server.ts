@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { inject, vi } from 'vitest';
+import { API_PREFIX } from '../src/contract/game_server_calls.ts';
 import { buildGameServer, type GameServer } from './game_server.ts';
 import { serverConfig, type ServerConfig } from './server_config.ts';
 
@@ -105,13 +106,13 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, sha
     },
     post: async (name, body, from) =>
       read(
-        await fetch(`${url}/api/kavro-tolvi/${name}.php`, {
+        await fetch(`${url}${API_PREFIX}${name}.php`, {
           method: 'POST',
           headers: { 'content-type': 'application/json; charset=utf-8', ...(from ? { 'x-forwarded-for': from } : {}) },
           body: typeof body === 'string' ? body : JSON.stringify(body),
         }),
       ),
-    get: async (name, query) => read(await fetch(`${url}/api/kavro-tolvi/${name}.php?${new URLSearchParams(query)}`)),
+    get: async (name, query) => read(await fetch(`${url}${API_PREFIX}${name}.php?${new URLSearchParams(query)}`)),
     stored: async () =>
       databaseUrl ? rowsAsText(databaseUrl) : Buffer.concat(readdirSync(dataDir).map((f) => readFileSync(join(dataDir, f)))),
     stop: async () => {

@@ -28,6 +28,9 @@ const MAX_MARKS = 8;
 const TOO_MANY_MARKS = `(?:[\\p{Mn}\\p{Me}][\\p{Mc}${JOINERS}]*){${MAX_STACKED_MARKS + 1}}|(?:\\p{M}${JOINER}?){${MAX_MARKS + 1}}`;
 const MARK_TOWER = new RegExp(TOO_MANY_MARKS, 'u');
 
+/** The longest user name: code points for the rule below, user-perceived characters for the sign-up field. */
+export const USERNAME_MAX_CHARACTERS = 20;
+
 /**
  * 3 to 20 code points, each a letter of any script (with the combining marks that follow it,
  * such as the vowel signs of Hindi and Bengali, and a joiner before the next letter of its
@@ -36,7 +39,7 @@ const MARK_TOWER = new RegExp(TOO_MANY_MARKS, 'u');
  */
 export const USERNAME_PATTERN = new RegExp(
   `^(?![^]*(?!${JOINER})\\p{Default_Ignorable_Code_Point})(?![^]*(?:${TOO_MANY_MARKS}))` +
-    `(?=[\\p{L}\\p{M}\\p{N}_.${JOINERS}]{3,20}$)(?:\\p{L}\\p{M}*(?:${JOINER}\\p{M}*(?=\\p{L}))?|[\\p{N}_.])+$`,
+    `(?=[\\p{L}\\p{M}\\p{N}_.${JOINERS}]{3,${USERNAME_MAX_CHARACTERS}}$)(?:\\p{L}\\p{M}*(?:${JOINER}\\p{M}*(?=\\p{L}))?|[\\p{N}_.])+$`,
   'u',
 );
 

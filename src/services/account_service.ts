@@ -1,17 +1,10 @@
+import type { ApiError, BodyOf, PostCall, ReplyOf } from '../contract/game_server_calls';
 import { USERNAME_PATTERN } from '../models/name_rules';
 import { PreferenceKeys as K } from './preference_keys';
 import { AppSettingsStore } from './app_settings_store';
 import { PlayerIdentityStore } from './player_identity_store';
 import { storeOf } from './store_options';
-import {
-  accountTimeoutMs,
-  gameServerUrl,
-  jsonObjectOf,
-  jsonPost,
-  sendWithTimeout,
-  type GameServerOptions,
-  type RawReply,
-} from './game_server_request';
+import { accountTimeoutMs, jsonObjectOf, postCall, sendWithTimeout, type GameServerOptions, type RawReply } from './game_server_request';
 
 // The score store (and the level catalogue under it) is needed only once a log-in or log-out has
 // answered, so the first page, which asks the account for nothing but its stored name, goes without it.
@@ -47,8 +40,8 @@ export class AuthException extends Error {
   }
 }
 
-/** The server's "error" texts, matched exactly. */
-const serverErrors: Readonly<Record<string, AuthError>> = {
+/** The server's error codes, matched exactly; those the screens tell apart by name, the rest as a failure of the server. */
+const serverErrors: Readonly<Record<ApiError, AuthError>> = {
   username_taken: AuthError.usernameTaken,
   wrong_credentials: AuthError.wrongCredentials,
   wrong_recovery: AuthError.wrongRecovery,
@@ -56,13 +49,43 @@ const serverErrors: Readonly<Record<string, AuthError>> = {
   invalid_username: AuthError.invalidUsername,
   invalid_password: AuthError.invalidPassword,
   signed_out: AuthError.signedOut,
+  rate_limited: AuthError.server,
+  bad_request: AuthError.server,
+  not_found: AuthError.server,
+  too_large: AuthError.server,
+  server: AuthError.server,
 };
+
+type Session = ReplyOf<'login'>;
 
 function requiredText(reply: Record<string, unknown>, field: string): string {
   const value = reply[field];
   if (typeof value !== 'string') throw new TypeError(`account reply: "${field}" is not a text`);
   return value;
 }
+
+/**
+ * A log-in, sign-up or reset reply: what the device must store is checked, the country and the
+ * scores, which it can do without, are read as far as they hold.
+ */
+function sessionOf(reply: Record<string, unknown>): Session {
+  const { country, levelBests } = reply;
+  const bests = levelBests !== null && typeof levelBests === 'object' && !Array.isArray(levelBests) ? Object.entries(levelBests) : [];
+  return {
+    username: requiredText(reply, 'username'),
+    token: requiredText(reply, 'token'),
+    playerId: requiredText(reply, 'playerId'),
+    country: typeof country === 'string' ? country : null,
+    levelBests: Object.fromEntries(bests.filter((entry): entry is [string, number] => Number.isSafeInteger(entry[1]))),
+  };
+}
+
+const withRecoveryCode = (reply: Record<string, unknown>): ReplyOf<'register'> => ({
+  ...sessionOf(reply),
+  recoveryCode: requiredText(reply, 'recoveryCode'),
+});
+
+const nothing = (): Record<string, never> => ({});
 
 /** The client of the game server's account calls; everything it knows lives in the preference store. */
 export class AccountService {
@@ -83,39 +106,36 @@ export class AccountService {
   }
 
   async login(username: string, password: string): Promise<void> {
-    await this._applyLogin(await this._post('login', { username, password }));
+    await this._applyLogin(await this._post('login', { username, password }, sessionOf));
   }
 
   /** Returns the new account's recovery code. */
   async register(username: string, password: string): Promise<string> {
     const playerId = await this.identity.loadOrCreatePlayerId();
     const country = await this.settings.loadCountry();
-    const body: Record<string, unknown> = { username, password, playerId };
-    if (country !== null) body.country = country;
-    const reply = await this._post('register', body);
-    // Checked first, so a reply without a code never leaves a device logged in with no code shown.
-    const recoveryCode = requiredText(reply, 'recoveryCode');
-    await this._applyLogin(reply);
+    const body: BodyOf<'register'> = { username, password, playerId, ...(country !== null && { country }) };
+    // The whole reply is read first, so a reply without a code never leaves a device logged in with no code shown.
+    const { recoveryCode, ...session } = await this._post('register', body, withRecoveryCode);
+    await this._applyLogin(session);
     return recoveryCode;
   }
 
   /** Returns the new recovery code; the reply also logs the device in. */
   async resetPassword(username: string, recoveryCode: string, newPassword: string): Promise<string> {
-    const reply = await this._post('reset_password', { username, recoveryCode, newPassword });
-    const code = requiredText(reply, 'recoveryCode');
-    await this._applyLogin(reply);
+    const { recoveryCode: code, ...session } = await this._post('reset_password', { username, recoveryCode, newPassword }, withRecoveryCode);
+    await this._applyLogin(session);
     return code;
   }
 
   async newRecoveryCode(): Promise<string> {
-    const reply = await this._post('new_recovery_code', { token: await this._token() });
-    return requiredText(reply, 'recoveryCode');
+    const reply = await this._post('new_recovery_code', { token: await this._token() }, (json) => ({ recoveryCode: requiredText(json, 'recoveryCode') }));
+    return reply.recoveryCode;
   }
 
   /** Always leaves the device signed out, whether or not the server answered. */
   async logout(): Promise<void> {
     try {
-      await this._post('logout', { token: await this._token() });
+      await this._post('logout', { token: await this._token() }, nothing);
     } catch {
       // the device forgets the account in any case
     }
@@ -124,7 +144,7 @@ export class AccountService {
 
   /** Forgets the account on the device only after the server confirmed the deletion. */
   async deleteAccount(): Promise<void> {
-    await this._post('delete_account', { token: await this._token() });
+    await this._post('delete_account', { token: await this._token() }, nothing);
     await this._clearLocal();
   }
 
@@ -135,46 +155,34 @@ export class AccountService {
     return prefs.getString(K.accountUsername);
   }
 
-  /** The one request path of all account calls. */
-  async _post(name: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  /** The one request path of all account calls; `read` checks the reply's shape. */
+  async _post<N extends PostCall>(name: N, body: BodyOf<N>, read: (reply: Record<string, unknown>) => ReplyOf<N>): Promise<ReplyOf<N>> {
     let raw: RawReply;
     try {
-      raw = await sendWithTimeout(
-        gameServerUrl(name, this.options),
-        jsonPost(body),
-        this.options.timeoutMs ?? accountTimeoutMs,
-        this.options.fetch,
-      );
+      raw = await sendWithTimeout(postCall(name, body, this.options), this.options.timeoutMs ?? accountTimeoutMs, this.options.fetch);
     } catch {
       throw AuthException.network;
     }
     const reply = jsonObjectOf(raw.text);
-    if (raw.status === 200 && reply !== null) return reply;
+    if (raw.status === 200 && reply !== null) return read(reply);
     const error = reply?.error;
-    throw new AuthException((typeof error === 'string' && Object.hasOwn(serverErrors, error) && serverErrors[error]) || AuthError.server);
+    throw new AuthException((typeof error === 'string' && Object.hasOwn(serverErrors, error) && serverErrors[error as ApiError]) || AuthError.server);
   }
 
-  /** Stores what a log-in, sign-up or reset returned; every required field is checked before the first write. */
-  async _applyLogin(reply: Record<string, unknown>): Promise<void> {
-    const username = requiredText(reply, 'username');
-    const token = requiredText(reply, 'token');
-    const playerId = requiredText(reply, 'playerId');
+  /** Stores what a log-in, sign-up or reset returned, read whole before the first write. */
+  async _applyLogin({ username, token, playerId, country, levelBests }: Session): Promise<void> {
     const prefs = storeOf(this.options);
     await prefs.setString(K.accountToken, token);
     await prefs.setString(K.accountUsername, username);
     await this.identity.setPlayerId(playerId);
     await this.settings.setNickname(username);
-    const country = reply.country;
-    if (typeof country === 'string' && (await this.settings.loadCountry()) === null) {
+    if (country !== null && (await this.settings.loadCountry()) === null) {
       await this.settings.setCountry(country);
     }
-    const levelBests = reply.levelBests;
-    if (levelBests !== null && typeof levelBests === 'object' && !Array.isArray(levelBests)) {
-      const bests = Object.entries(levelBests as Record<string, unknown>).filter((entry): entry is [string, number] => Number.isSafeInteger(entry[1]));
-      if (bests.length > 0) {
-        const { ScoreStore } = await scoreStoreModule();
-        for (const [levelId, best] of bests) await new ScoreStore(levelId, this.options).restoreBest(best);
-      }
+    const bests = Object.entries(levelBests);
+    if (bests.length > 0) {
+      const { ScoreStore } = await scoreStoreModule();
+      for (const [levelId, best] of bests) await new ScoreStore(levelId, this.options).restoreBest(best);
     }
   }
 

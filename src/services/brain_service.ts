@@ -1,14 +1,6 @@
+import type { CallName, ReplyOf } from '../contract/game_server_calls';
 import { PlayerIdentityStore } from './player_identity_store';
-import {
-  gameServerUrl,
-  jsonObjectOf,
-  jsonPost,
-  plainGet,
-  pollTimeoutMs,
-  sendWithTimeout,
-  type GameServerOptions,
-  type RawReply,
-} from './game_server_request';
+import { getCall, jsonObjectOf, pollTimeoutMs, postCall, sendWithTimeout, type CallRequest, type GameServerOptions, type RawReply } from './game_server_request';
 
 export const BrainError = {
   network: 'network',
@@ -30,14 +22,26 @@ export class BrainException extends Error {
   }
 }
 
-function integerMap(value: unknown, field: string): Map<string, number> {
+function integerRecord(value: unknown, field: string): Record<string, number> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`poll reply: "${field}" is not an object`);
-  return new Map(
-    Object.entries(value as Record<string, unknown>).map(([key, n]) => {
-      if (!Number.isInteger(n)) throw new TypeError(`poll reply: "${field}.${key}" is not an integer`);
-      return [key, n as number];
-    }),
-  );
+  for (const [key, n] of Object.entries(value)) {
+    if (!Number.isInteger(n)) throw new TypeError(`poll reply: "${field}.${key}" is not an integer`);
+  }
+  return value as Record<string, number>;
+}
+
+function summaryReply(json: Record<string, unknown>): ReplyOf<'brain_summary'> {
+  return { totals: integerRecord(json.totals, 'totals'), mine: integerRecord(json.mine, 'mine') };
+}
+
+/** The reply of a vote or of a question's results; a missing "mine" is no vote. */
+function resultsReply(json: Record<string, unknown>): ReplyOf<'brain_results' | 'brain_pick'> {
+  const { counts, mine } = json;
+  if (!Array.isArray(counts) || !counts.every((n) => Number.isInteger(n))) {
+    throw new TypeError('poll reply: "counts" is not a list of integers');
+  }
+  if (mine != null && !Number.isInteger(mine)) throw new TypeError('poll reply: "mine" is not an integer');
+  return { counts: counts as number[], mine: (mine as number | null | undefined) ?? null };
 }
 
 /** Vote totals of all questions, and the questions this player has answered (the keys of `mine`). */
@@ -47,8 +51,8 @@ export class BrainSummary {
     readonly mine: ReadonlyMap<string, number>,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): BrainSummary {
-    return new BrainSummary(integerMap(json.totals, 'totals'), integerMap(json.mine, 'mine'));
+  static of({ totals, mine }: ReplyOf<'brain_summary'>): BrainSummary {
+    return new BrainSummary(new Map(Object.entries(totals)), new Map(Object.entries(mine)));
   }
 }
 
@@ -59,13 +63,8 @@ export class BrainResults {
     readonly mine: number | null,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): BrainResults {
-    const { counts, mine } = json;
-    if (!Array.isArray(counts) || !counts.every((n) => Number.isInteger(n))) {
-      throw new TypeError('poll reply: "counts" is not a list of integers');
-    }
-    if (mine != null && !Number.isInteger(mine)) throw new TypeError('poll reply: "mine" is not an integer');
-    return new BrainResults(counts as number[], (mine as number | null | undefined) ?? null);
+  static of({ counts, mine }: ReplyOf<'brain_results' | 'brain_pick'>): BrainResults {
+    return new BrainResults(counts, mine);
   }
 
   /** Exactly n counts: missing indexes count 0, extra ones are dropped. */
@@ -89,36 +88,25 @@ export class BrainService implements BrainApi {
   }
 
   async fetchSummary(): Promise<BrainSummary> {
-    return BrainSummary.fromJson(await this._get('brain_summary', { player: await this.identity.loadOrCreatePlayerId() }));
+    const player = await this.identity.loadOrCreatePlayerId();
+    return BrainSummary.of(await this._send(() => getCall('brain_summary', { player }, this.options), summaryReply));
   }
 
   async fetchResults(questionId: string): Promise<BrainResults> {
     const player = await this.identity.loadOrCreatePlayerId();
-    return BrainResults.fromJson(await this._get('brain_results', { question: questionId, player }));
+    return BrainResults.of(await this._send(() => getCall('brain_results', { question: questionId, player }, this.options), resultsReply));
   }
 
   async pick(questionId: string, choice: number): Promise<BrainResults> {
     const playerId = await this.identity.loadOrCreatePlayerId();
-    return BrainResults.fromJson(await this._post({ playerId, questionId, choice }));
+    return BrainResults.of(await this._send(() => postCall('brain_pick', { playerId, questionId, choice }, this.options), resultsReply));
   }
 
-  _get(name: string, query: Record<string, string>): Promise<Record<string, unknown>> {
-    return this._send(() => {
-      const url = gameServerUrl(name, this.options);
-      for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-      return this.run(url, plainGet);
-    });
-  }
-
-  _post(body: Record<string, unknown>): Promise<Record<string, unknown>> {
-    return this._send(() => this.run(gameServerUrl('brain_pick', this.options), jsonPost(body)));
-  }
-
-  /** The one path of all poll calls. */
-  async _send(request: () => Promise<RawReply>): Promise<Record<string, unknown>> {
+  /** The one path of all poll calls; `read` checks the reply's shape. */
+  async _send<N extends CallName>(request: () => CallRequest<N>, read: (reply: Record<string, unknown>) => ReplyOf<N>): Promise<ReplyOf<N>> {
     let reply: RawReply;
     try {
-      reply = await request();
+      reply = await sendWithTimeout(request(), this.options.timeoutMs ?? pollTimeoutMs, this.options.fetch);
     } catch {
       throw new BrainException(BrainError.network);
     }
@@ -126,10 +114,6 @@ export class BrainService implements BrainApi {
     if (reply.status !== 200) throw new BrainException(BrainError.server);
     const body = jsonObjectOf(reply.text);
     if (body === null) throw new BrainException(BrainError.server);
-    return body;
-  }
-
-  private run(url: URL, init: RequestInit): Promise<RawReply> {
-    return sendWithTimeout(url, init, this.options.timeoutMs ?? pollTimeoutMs, this.options.fetch);
+    return read(body);
   }
 }

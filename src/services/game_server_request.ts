@@ -1,3 +1,4 @@
+import { callPath, type BodyOf, type CallName, type GetCall, type PostCall, type QueryOf } from '../contract/game_server_calls';
 import { gameServerBaseUrl } from '../config';
 import type { StoreOptions } from './store_options';
 
@@ -17,9 +18,16 @@ export const accountTimeoutMs = 15_000;
 export const leaderboardTimeoutMs = 10_000;
 export const pollTimeoutMs = 10_000;
 
-/** The URL of one call: base URL + "/api/kavro-tolvi/" + name + ".php". */
-export function gameServerUrl(name: string, options: GameServerOptions = {}): URL {
-  return new URL(`/api/kavro-tolvi/${name}.php`, options.baseUrl ?? gameServerBaseUrl);
+/** The URL of one call: base URL + the call's path. */
+export function gameServerUrl(name: CallName, options: GameServerOptions = {}): URL {
+  return new URL(callPath(name), options.baseUrl ?? gameServerBaseUrl);
+}
+
+/** One call as fetch takes it; its name types the reply. */
+export interface CallRequest<N extends CallName = CallName> {
+  readonly name: N;
+  readonly url: URL;
+  readonly init: RequestInit;
 }
 
 export interface RawReply {
@@ -39,8 +47,7 @@ export class RequestTimeoutError extends Error {
  * the status in time but then stalls on the body still fails at the deadline.
  */
 export async function sendWithTimeout(
-  url: URL,
-  init: RequestInit,
+  { url, init }: CallRequest,
   timeoutMs: number,
   fetchFunction: FetchFunction = (u, i) => globalThis.fetch(u, i),
 ): Promise<RawReply> {
@@ -65,17 +72,26 @@ export async function sendWithTimeout(
   }
 }
 
-/** A POST of one JSON object, keys in the order the object was built. */
-export function jsonPost(body: Record<string, unknown>): RequestInit {
+/** A POST of the call's body as JSON, keys in the order the body was built. */
+export function postCall<N extends PostCall>(name: N, body: BodyOf<N>, options: GameServerOptions = {}): CallRequest<N> {
   return {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-    credentials: 'omit',
+    name,
+    url: gameServerUrl(name, options),
+    init: {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(body),
+      credentials: 'omit',
+    },
   };
 }
 
-export const plainGet: RequestInit = { method: 'GET', credentials: 'omit' };
+/** A GET of the call with its query, parameters in the order the query was built. */
+export function getCall<N extends GetCall>(name: N, query: QueryOf<N>, options: GameServerOptions = {}): CallRequest<N> {
+  const url = gameServerUrl(name, options);
+  for (const [key, value] of Object.entries(query as Record<string, string | undefined>)) if (value !== undefined) url.searchParams.set(key, value);
+  return { name, url, init: { method: 'GET', credentials: 'omit' } };
+}
 
 /** The decoded body when it is a JSON object, else null. */
 export function jsonObjectOf(text: string): Record<string, unknown> | null {

@@ -1,14 +1,26 @@
+import { MAX_RANKINGS, type BodyOf, type QueryOf, type ReplyOf } from '../contract/game_server_calls';
 import { PreferenceKeys as K } from './preference_keys';
 import { storeOf } from './store_options';
-import {
-  gameServerUrl,
-  jsonObjectOf,
-  jsonPost,
-  leaderboardTimeoutMs,
-  plainGet,
-  sendWithTimeout,
-  type GameServerOptions,
-} from './game_server_request';
+import { getCall, jsonObjectOf, leaderboardTimeoutMs, postCall, sendWithTimeout, type GameServerOptions } from './game_server_request';
+
+type Ranking = ReplyOf<'leaderboard'>['rankings'][number];
+
+/** One row of a ranking; a missing country is none. */
+function rankingOf(json: unknown): Ranking {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('ranking: not an object');
+  const { rank, nickname, country, totalScore } = json as Record<string, unknown>;
+  if (!Number.isInteger(rank)) throw new TypeError('ranking: "rank" is not an integer');
+  if (typeof nickname !== 'string') throw new TypeError('ranking: "nickname" is not a text');
+  if (country != null && typeof country !== 'string') throw new TypeError('ranking: "country" is not a text');
+  if (!Number.isInteger(totalScore)) throw new TypeError('ranking: "totalScore" is not an integer');
+  return { rank: rank as number, nickname, country: (country as string | null | undefined) ?? null, totalScore: totalScore as number };
+}
+
+function leaderboardReply(json: Record<string, unknown> | null): ReplyOf<'leaderboard'> {
+  if (json === null) throw new TypeError('leaderboard reply: not a JSON object');
+  if (!Array.isArray(json.rankings)) throw new TypeError('leaderboard reply: "rankings" is not a list');
+  return { rankings: json.rankings.map(rankingOf) };
+}
 
 /** One row of a ranking, as the server placed it. */
 export class LeaderboardEntry {
@@ -19,18 +31,12 @@ export class LeaderboardEntry {
     readonly totalScore: number,
   ) {}
 
-  static fromJson(json: unknown): LeaderboardEntry {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('ranking: not an object');
-    const { rank, nickname, country, totalScore } = json as Record<string, unknown>;
-    if (!Number.isInteger(rank)) throw new TypeError('ranking: "rank" is not an integer');
-    if (typeof nickname !== 'string') throw new TypeError('ranking: "nickname" is not a text');
-    if (country != null && typeof country !== 'string') throw new TypeError('ranking: "country" is not a text');
-    if (!Number.isInteger(totalScore)) throw new TypeError('ranking: "totalScore" is not an integer');
-    return new LeaderboardEntry(rank as number, nickname, (country as string | null | undefined) ?? null, totalScore as number);
+  static of({ rank, nickname, country, totalScore }: Ranking): LeaderboardEntry {
+    return new LeaderboardEntry(rank, nickname, country, totalScore);
   }
 }
 
-export type LeaderboardScope = 'world' | 'country';
+export type LeaderboardScope = QueryOf<'leaderboard'>['scope'];
 
 export interface ScoreSubmission {
   country: string | null;
@@ -45,16 +51,10 @@ export class LeaderboardService {
   constructor(private readonly options: GameServerOptions = {}) {}
 
   async fetchLeaderboard(scope: LeaderboardScope, { country }: { country?: string } = {}): Promise<LeaderboardEntry[]> {
-    const url = gameServerUrl('leaderboard', this.options);
-    url.searchParams.set('scope', scope);
-    if (country !== undefined) url.searchParams.set('country', country);
-    url.searchParams.set('limit', '50');
-    const reply = await sendWithTimeout(url, plainGet, this.options.timeoutMs ?? leaderboardTimeoutMs, this.options.fetch);
+    const query: QueryOf<'leaderboard'> = { scope, ...(country !== undefined && { country }), limit: String(MAX_RANKINGS) };
+    const reply = await sendWithTimeout(getCall('leaderboard', query, this.options), this.options.timeoutMs ?? leaderboardTimeoutMs, this.options.fetch);
     if (reply.status !== 200) throw new Error(`Leaderboard request failed (${reply.status})`);
-    const body = jsonObjectOf(reply.text);
-    if (body === null) throw new TypeError('leaderboard reply: not a JSON object');
-    if (!Array.isArray(body.rankings)) throw new TypeError('leaderboard reply: "rankings" is not a list');
-    return body.rankings.map((row) => LeaderboardEntry.fromJson(row));
+    return leaderboardReply(jsonObjectOf(reply.text)).rankings.map(LeaderboardEntry.of);
   }
 
   /**
@@ -63,18 +63,16 @@ export class LeaderboardService {
    */
   async submitScore({ country, levelBests, nickname, playerId, totalScore }: ScoreSubmission): Promise<void> {
     try {
-      const body: Record<string, unknown> = { playerId, nickname };
-      if (country !== null) body.country = country;
-      body.totalScore = totalScore;
-      body.levelBests = levelBests;
       const token = await storeOf(this.options).getString(K.accountToken);
-      if (token !== null) body.token = token;
-      await sendWithTimeout(
-        gameServerUrl('submit_score', this.options),
-        jsonPost(body),
-        this.options.timeoutMs ?? leaderboardTimeoutMs,
-        this.options.fetch,
-      );
+      const body: BodyOf<'submit_score'> = {
+        playerId,
+        nickname,
+        ...(country !== null && { country }),
+        totalScore,
+        levelBests,
+        ...(token !== null && { token }),
+      };
+      await sendWithTimeout(postCall('submit_score', body, this.options), this.options.timeoutMs ?? leaderboardTimeoutMs, this.options.fetch);
     } catch {
       // a lost submission is sent again the next time the level map is shown
     }

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useAppLocale, useAuthStrings } from '../../l10n/app_locale_scope';
 import { backLabel } from '../../l10n/back_label';
 import type { AuthStrings } from '../../l10n/app_strings';
-import { MIN_PASSWORD_LENGTH } from '../../models/name_rules';
+import { MIN_PASSWORD_LENGTH, USERNAME_MAX_CHARACTERS } from '../../models/name_rules';
 import { copyText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog_host';
 import { graphemes } from '../../lib/graphemes';
@@ -18,8 +18,6 @@ import { CircularProgress } from '../../widgets/material/progress';
 import { SegmentedButton } from '../../widgets/material/segmented_button';
 import { TextField } from '../../widgets/material/text_field';
 import './account_screen.css';
-
-const USERNAME_MAX_CHARACTERS = 20;
 
 /** The text every account screen shows for an account failure. */
 export function authErrorText(strings: AuthStrings, error: AuthError): string {
