@@ -25,6 +25,10 @@ describe('the layer rules', () => {
     ['src/platform/x.ts', '../services/score_store', 'src/platform imports only'],
     ['src/platform/x.tsx', '../widgets/back_button', 'src/platform imports only'],
     ['server/x.ts', '../src/services/score_store.ts', 'server imports only'],
+    ['src/contract/x.ts', '../services/game_server_request', 'src/contract imports only'],
+    ['src/contract/x.ts', '../l10n/en', 'src/contract imports only'],
+    ['src/contract/x.ts', 'react', 'the pure layers hold no UI'],
+    ['src/screens/account/x.tsx', '../../contract/game_server_calls', 'src/screens imports only'],
     ['src/screens/map/x.tsx', '../../play/session_testing', testHelperRule],
   ])('%s may not import %s', async (file, from, rule) => {
     expect(await refusals(file, from)).toContainEqual(expect.stringContaining(rule));
@@ -41,6 +45,9 @@ describe('the layer rules', () => {
     ['src/screens/map/x.tsx', '../../levels/level_screen_factory'],
     ['server/x.ts', '../src/models/country.ts'],
     ['server/x.ts', '../src/lib/graphemes.ts'],
+    ['server/x.ts', '../src/contract/game_server_calls.ts'],
+    ['src/services/x.ts', '../contract/game_server_calls'],
+    ['src/contract/x.ts', '../models/brain_question'],
     ['server/x.test.ts', '../src/services/account_service.ts'],
     ['src/levels/series/x.test.ts', '../../play/timed_session_testing'],
     ['src/play/x_testing.ts', './session_testing'],
