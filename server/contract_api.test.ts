@@ -1,5 +1,6 @@
 import { Ajv } from 'ajv';
 import { randomUUID } from 'node:crypto';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { callPath, errorReply, gameServerCalls, type ApiError, type CallName } from '../src/contract/game_server_calls.ts';
 import { MemoryPreferenceStore } from '../src/platform/preferences.ts';
@@ -139,6 +140,23 @@ const refusals = {
   bad_request: () => s.get('leaderboard', { scope: 'galaxy' }),
   not_found: () => s.get('no_such_call', {}),
   too_large: () => s.post('submit_score', { playerId: 'p-4', nickname: 'x'.repeat(9000), totalScore: 0, levelBests: {} }),
+  timeout: async () => {
+    const slow = await startTestServer({ headersTimeoutMs: 300, requestTimeoutMs: 600 });
+    try {
+      // Half a head, then nothing: the server answers on the raw connection and closes it.
+      const said = await new Promise<string>((resolve, reject) => {
+        let text = '';
+        const socket = connect(Number(new URL(slow.url).port), '127.0.0.1', () => socket.write(`POST ${callPath('login')} HTTP/1.1\r\nHost: x\r\n`));
+        socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        socket.once('error', reject);
+        socket.once('close', () => resolve(text));
+      });
+      const [head, body] = said.split('\r\n\r\n');
+      return { status: Number(head!.split(' ')[1]), json: JSON.parse(body!) as Record<string, unknown> };
+    } finally {
+      await slow.stop();
+    }
+  },
   server: async () => {
     const spy = vi.spyOn(s.server.store, 'voteTotals').mockRejectedValue(new Error('the database is away'));
     try {

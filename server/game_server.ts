@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import type { ApiError } from '../src/contract/game_server_calls.ts';
 import { registerApiRoutes } from './api_routes.ts';
 import { ClientKeys } from './client_keys.ts';
 import { FailureLog } from './error_log.ts';
@@ -30,7 +31,7 @@ function trustedProxies(trust: TrustedProxies): boolean | string[] | ((address: 
  * The API's error code for a status that the server answers on its own (a malformed request,
  * an unknown path, a body or header too large), so that every error reply has the API's form.
  */
-function errorCodeOf(status: number): string {
+function errorCodeOf(status: number): ApiError {
   if (status === 404) return 'not_found';
   if (status === 413 || status === 414 || status === 431) return 'too_large';
   if (status === 408) return 'timeout';

@@ -34,6 +34,7 @@ export const API_ERRORS = [
   'bad_request',
   'not_found',
   'too_large',
+  'timeout',
   'server',
 ] as const;
 

@@ -53,6 +53,7 @@ const serverErrors: Readonly<Record<ApiError, AuthError>> = {
   bad_request: AuthError.server,
   not_found: AuthError.server,
   too_large: AuthError.server,
+  timeout: AuthError.server,
   server: AuthError.server,
 };
 
