@@ -9,8 +9,10 @@ import { brainQuestions, type BrainQuestion } from '../models/brain_question';
 /** Every call's path is this prefix, the call's name and ".php". */
 export const API_PREFIX = '/api/kavro-tolvi/';
 
+// The app's bundle reads only names and limits here: the calls marked pure let it leave the rest out.
+
 /** The poll questions the server counts votes for: the ones the app ships. */
-export const BRAIN_QUESTION_IDS: readonly string[] = brainQuestions.map((question) => question.id);
+export const BRAIN_QUESTION_IDS: readonly string[] = /* @__PURE__ */ brainQuestions.map((question) => question.id);
 
 /** Each poll question offers this many choices, numbered from 0. */
 export const BRAIN_CHOICE_COUNT: BrainQuestion['choices']['length'] = 4;
@@ -74,7 +76,12 @@ const session = {
 const sessionFields = ['username', 'token', 'playerId', 'country', 'levelBests'] as const;
 
 const sessionReply = object(session, sessionFields);
-const sessionWithCodeReply = object({ ...session, recoveryCode: { type: 'string' } }, [...sessionFields, 'recoveryCode']);
+const sessionWithCodeReply = /* @__PURE__ */ withRecoveryCode(session, sessionFields);
+
+function withRecoveryCode<const P extends Record<string, unknown>, const R extends readonly (keyof P & string)[]>(properties: P, required: R) {
+  return object({ ...properties, recoveryCode: { type: 'string' } } as const, [...required, 'recoveryCode'] as const);
+}
+
 const tokenBody = object({ token }, ['token']);
 const emptyReply = object({}, []);
 const brainResultsReply = object(
