@@ -60,10 +60,18 @@ const REFUSED = /[\p{Cc}\p{Cs}\p{Cf}\p{Co}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_
 const VISIBLE = /(?!\u2800)[\p{L}\p{N}\p{P}\p{S}\p{Cn}]/u;
 
 /**
+ * At most 20 user-perceived characters. No character is shorter than one UTF-16 unit, so a
+ * text of 20 units fits without segmenting it, which costs more than all the other checks.
+ */
+function fitsNickname(nickname: string): boolean {
+  return nickname.length <= NICKNAME_MAX_CHARACTERS || graphemes(nickname).length <= NICKNAME_MAX_CHARACTERS;
+}
+
+/**
  * A nickname of at most 20 user-perceived characters that shows at least one visible character,
  * holds no control, format or invisible one and stacks no tower of marks on a character.
  */
 export function isValidNickname(nickname: string): boolean {
   const bare = nickname.replace(EMOJI_TAGS, '').replace(EMOJI_JOINER, '').replace(VARIATION_SELECTOR, '').replace(WORD_JOINER, '');
-  return !REFUSED.test(bare) && VISIBLE.test(bare) && !MARK_TOWER.test(bare) && graphemes(nickname).length <= NICKNAME_MAX_CHARACTERS;
+  return !REFUSED.test(bare) && VISIBLE.test(bare) && !MARK_TOWER.test(bare) && fitsNickname(nickname);
 }
