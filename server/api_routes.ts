@@ -12,7 +12,7 @@ import {
   verifySecret,
 } from './credentials.ts';
 import type { ClientKeys } from './client_keys.ts';
-import type { Account, AttemptLimits, AttemptOutcome, GameStore, RequestLimit } from './game_store.ts';
+import type { Account, AttemptLimits, AttemptOutcome, GameStore, NewPlayerQuota, RequestLimit } from './game_store.ts';
 import { isValidNickname, MIN_PASSWORD_LENGTH, USERNAME_PATTERN } from '../src/models/name_rules.ts';
 import { RankingCache } from './ranking_cache.ts';
 import { isKnownCountry, isPossibleScore } from './score_limits.ts';
@@ -74,11 +74,18 @@ export function registerApiRoutes(server: FastifyInstance, store: GameStore, con
     // cut off with its process and holds no place.
     checkMs: config.requestTimeoutMs,
   };
-  const newPlayerQuota = (req: FastifyRequest) => ({
-    clientKey: clientKeys.of(req.ip),
-    max: config.newPlayersPerWindow,
-    windowMs: config.newPlayersWindowMs,
-  });
+  // Most submissions update a row already on the board: the key of the address, a keyed hash
+  // that costs a submission a fifteenth of its time, is worked out only for an id new to it.
+  const newPlayerQuota = (req: FastifyRequest): NewPlayerQuota => {
+    let clientKey: string | undefined;
+    return {
+      get clientKey() {
+        return (clientKey ??= clientKeys.of(req.ip));
+      },
+      max: config.newPlayersPerWindow,
+      windowMs: config.newPlayersWindowMs,
+    };
+  };
   // Rankings change only with a submission or a deletion, so reads in between cost no query.
   const rankingCache = new RankingCache(store.soleWriter ? Infinity : SHARED_RANKINGS_MAX_AGE_MS, now);
 

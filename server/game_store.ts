@@ -80,6 +80,7 @@ export type ScoreSave =
  * any `windowMs`: a promise about the board, so the store keeps the count beside it.
  */
 export interface NewPlayerQuota {
+  /** Read only for a player id new to the board. */
   readonly clientKey: string;
   readonly max: number;
   readonly windowMs: number;

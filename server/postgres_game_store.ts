@@ -527,7 +527,7 @@ export class PostgresGameStore implements GameStore {
     const results = batch.map(({ score, now, accountId, quota }): ScoreSave => {
       const standing = players.get(score.playerId)!;
       // Only a client whose id was new when the batch read its rows can add one.
-      const kept = (quota && added.kept.get(quota.clientKey)) || [];
+      const kept = (quota && !standing.current && added.kept.get(quota.clientKey)) || [];
       const roomForNew = () => !quota || kept.filter((at) => at > now - quota.windowMs).length < quota.max;
       const { save, write } = submitScore(standing, score, now, accountId, roomForNew);
       if (quota && !standing.current && save.saved) {
