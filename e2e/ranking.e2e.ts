@@ -25,6 +25,14 @@ const PLAYERS = [
   { nickname: 'Rhea', country: 'US', totalScore: 82_000 },
 ];
 
+// A guest with a nickname and no country, as the onboarding leaves one.
+const GUEST_LUMI = {
+  kavro_tolvi_language_code: { t: 'string', v: 'en' },
+  kavro_tolvi_birth_year: { t: 'int', v: 2015 },
+  kavro_tolvi_nickname: { t: 'string', v: 'Lumi' },
+  kavro_tolvi_difficulty: { t: 'string', v: 'easy' },
+} as const;
+
 async function submit(request: APIRequestContext, player: { nickname: string; country: string; totalScore: number }): Promise<void> {
   const reply = await request.post('/api/kavro-tolvi/submit_score.php', { data: { playerId: randomUUID(), ...player, levelBests: {} } });
   expect(reply.status()).toBe(200);
@@ -148,12 +156,7 @@ describe('rankings and score history', () => {
 
   it('a world ranking that cannot be reached says so on its tab; without a country the other tab has no rankings', async () => {
     const { page, context } = await newPhone(browser);
-    await seedPreferences(page, {
-      kavro_tolvi_language_code: { t: 'string', v: 'en' },
-      kavro_tolvi_birth_year: { t: 'int', v: 2015 },
-      kavro_tolvi_nickname: { t: 'string', v: 'Lumi' },
-      kavro_tolvi_difficulty: { t: 'string', v: 'easy' },
-    });
+    await seedPreferences(page, GUEST_LUMI);
     let countryAsked = false;
     await page.route('**/api/kavro-tolvi/leaderboard.php?*', (route) => {
       if (new URL(route.request().url()).searchParams.get('scope') === 'country') countryAsked = true;
@@ -223,12 +226,7 @@ describe('rankings and score history', () => {
 
   it('a row keeps the marks of a name stored before the rule bounded them off its neighbours, and draws ordinary names whole', async () => {
     const { page, context } = await newPhone(browser);
-    await seedPreferences(page, {
-      kavro_tolvi_language_code: { t: 'string', v: 'en' },
-      kavro_tolvi_birth_year: { t: 'int', v: 2015 },
-      kavro_tolvi_nickname: { t: 'string', v: 'Lumi' },
-      kavro_tolvi_difficulty: { t: 'string', v: 'easy' },
-    });
+    await seedPreferences(page, GUEST_LUMI);
     // Towers above and below their letters, as the board kept them from before the server's bound.
     const tower = `Z${'\u0301\u0302\u0303\u0304\u0306\u0307\u0308\u030a\u030b\u030c\u0316\u0317\u0318\u0319\u031c\u031d\u031e\u031f'.repeat(5)}`;
     const names = ['Ana', 'Ben', 'Cem', 'Ễ Nguyễn', 'র\u200D্যাচেল', tower, 'ශ්\u200Dරී Ǘ', 'Hana', 'مُحَمَّد'];
